@@ -1,0 +1,13 @@
+import { printResult, runCase, type BenchCase } from "./harness";
+
+/** Every benchmark. Each module under bench/ adds its cases here. */
+const cases: BenchCase[] = [
+  {
+    name: "harness self-check (JSON.stringify against itself)",
+    baseline: { name: "JSON.stringify", run: () => JSON.stringify({ a: [1, 2, 3] }) },
+    subject: { name: "JSON.stringify", run: () => JSON.stringify({ a: [1, 2, 3] }) },
+    iterations: 10_000,
+  },
+];
+
+for (const c of cases) printResult(runCase(c));

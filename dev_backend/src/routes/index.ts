@@ -1,0 +1,13 @@
+import type { Router } from "../router";
+import type { DevState } from "../state";
+import { registerConfig } from "./config";
+
+/** Every group of routes the stand-in backend serves. Each group adds itself here. */
+export interface RouteOptions {
+  /** Test-only routes are registered only when true. */
+  testing: boolean;
+}
+
+export function registerRoutes(router: Router, state: DevState, _options: RouteOptions): void {
+  registerConfig(router, state);
+}

@@ -1,0 +1,62 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { createServer, type DevBackend } from "./server";
+
+describe("dev_backend", () => {
+  let backend: DevBackend;
+  const webRoot = mkdtempSync(path.join(tmpdir(), "web-"));
+  writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
+
+  beforeAll(async () => {
+    backend = await createServer({ webRoot });
+  });
+  afterAll(() => backend.close());
+
+  it("answers unknown API paths with a not_found problem", async () => {
+    const res = await fetch(`${backend.url}/v1/nothing/here`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ code: "not_found" });
+  });
+
+  it("serves the bundle with an entity tag and answers 304 to a matching one", async () => {
+    const first = await fetch(`${backend.url}/v1/config/bundle?platform=android`);
+    expect(first.status).toBe(200);
+    const etag = first.headers.get("etag");
+    expect(etag).toBeTruthy();
+    expect((await first.json()).version).not.toBe("");
+
+    const again = await fetch(`${backend.url}/v1/config/bundle?platform=android`, {
+      headers: { "if-none-match": etag! },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it("logs each request", async () => {
+    await fetch(`${backend.url}/v1/config/bundle?platform=android`, {
+      headers: { "x-probe": "1" },
+    });
+    const last = backend.log[backend.log.length - 1]!;
+    expect(last).toMatchObject({
+      method: "GET",
+      path: "/v1/config/bundle",
+      query: "?platform=android",
+    });
+    expect(last.headers["x-probe"]).toBe("1");
+  });
+
+  it.each([
+    ["/", 200],
+    ["/some/screen", 200],
+    ["/missing.js", 404],
+  ])("serves the web export for %s with %i", async (p, status) => {
+    const res = await fetch(`${backend.url}${p}`);
+    expect(res.status).toBe(status);
+  });
+
+  it("never serves a file outside the export folder", async () => {
+    const res = await fetch(`${backend.url}/..%2f..%2f..%2fetc%2fpasswd`);
+    expect(await res.text()).toBe("<html>app</html>");
+  });
+});

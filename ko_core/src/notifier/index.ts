@@ -1,0 +1,2 @@
+export * from "./change_notifier";
+export * from "./use_notifier";

@@ -1,0 +1,3 @@
+export * from "./types";
+export * from "./fetch_http";
+export * from "./memory";

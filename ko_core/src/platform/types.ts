@@ -1,0 +1,113 @@
+/**
+ * The seam between the core services and the platform. Services take these
+ * at creation; the app passes Expo implementations, tests pass the in-memory
+ * ones from this folder.
+ */
+
+/** One header as sent: order matters to the backend client, so headers are a list. */
+export type HttpHeader = readonly [name: string, value: string];
+
+export type HttpBody = string | Uint8Array | ReadableStream<Uint8Array>;
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: readonly HttpHeader[];
+  body?: HttpBody;
+  /** Aborts the request at any stage, the body read included. */
+  signal?: AbortSignal;
+  /**
+   * Longest wait for the status line and headers. Reading the body afterwards
+   * is not limited by it, so a slow download or event stream is not cut off.
+   */
+  headersTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header look-up, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  /** The body as it arrives. Read it once. */
+  body: ReadableStream<Uint8Array> | null;
+}
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Small secrets kept in the platform keystore. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The key-value preferences store. Synchronous, like the platform's. */
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): void;
+  getBoolean(key: string): boolean | undefined;
+  setBoolean(key: string, value: boolean): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface SecureRandom {
+  bytes(count: number): Uint8Array;
+}
+
+export type BrowserAuthResult = { type: "success"; url: string } | { type: "cancel" };
+
+/** Opens a sign-in page and returns the redirect to the app's own scheme. */
+export interface BrowserAuth {
+  openAuthSession(url: string, redirectUrl: string): Promise<BrowserAuthResult>;
+}
+
+export type AppLifecycleState = "active" | "background" | "inactive";
+
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  /** Returns the function that stops listening. */
+  listen(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface FileStat {
+  size: number;
+  /** Last modification in whole milliseconds since the epoch. */
+  modifiedMs: number;
+}
+
+export interface Files {
+  stat(uri: string): Promise<FileStat>;
+  /** The bytes from `start` (inclusive) to `end` (exclusive), as a stream of chunks. */
+  readRange(uri: string, start: number, end: number): ReadableStream<Uint8Array>;
+}
+
+/** A named channel to native code. `present` is false where no native side exists. */
+export interface NativeChannel {
+  readonly name: string;
+  readonly present: boolean;
+  call(method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Everything platform-bound that the services are built with. */
+export interface Platform {
+  http: Http;
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  random: SecureRandom;
+  browserAuth: BrowserAuth;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  files: Files;
+  channel(name: string): NativeChannel;
+}

@@ -1,0 +1,2 @@
+// The design system: tokens, looks, theme, controls and feedback.
+export {};

@@ -1,0 +1,26 @@
+import { readAllBytes, type Http } from "ko_core";
+
+export type BundleProbe =
+  | { state: "checking" }
+  | { state: "answered"; version: string }
+  | { state: "failed"; detail: string };
+
+/** Asks the backend for the configuration bundle and says how it answered. */
+export async function probeBundle(http: Http, apiOrigin: string): Promise<BundleProbe> {
+  try {
+    const response = await http.send({
+      method: "GET",
+      url: `${apiOrigin}/v1/config/bundle?platform=android`,
+      headers: [["accept", "application/json"]],
+      headersTimeoutMs: 30_000,
+    });
+    const text = new TextDecoder().decode(await readAllBytes(response.body));
+    if (response.status !== 200) return { state: "failed", detail: `status ${response.status}` };
+    const body: unknown = JSON.parse(text);
+    const version =
+      typeof body === "object" && body !== null && "version" in body ? String(body.version) : "";
+    return { state: "answered", version };
+  } catch (error) {
+    return { state: "failed", detail: error instanceof Error ? error.message : String(error) };
+  }
+}

@@ -1,0 +1,23 @@
+import { systemClock, type Platform } from "ko_core";
+
+import { appBrowserAuth } from "./browser_auth";
+import { appFiles } from "./files";
+import { appHttp } from "./http";
+import { appLifecycle } from "./lifecycle";
+import { appChannel } from "./native_channel";
+import { appPreferences } from "./preferences";
+import { appRandom } from "./random";
+import { appSecureStore } from "./secure_store";
+
+/** The platform the app's services are built with. */
+export const appPlatform: Platform = {
+  http: appHttp,
+  secureStore: appSecureStore,
+  preferences: appPreferences,
+  random: appRandom,
+  browserAuth: appBrowserAuth,
+  lifecycle: appLifecycle,
+  clock: systemClock,
+  files: appFiles,
+  channel: appChannel,
+};

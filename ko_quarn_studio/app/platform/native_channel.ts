@@ -1,0 +1,25 @@
+import { requireOptionalNativeModule } from "expo";
+import { absentChannel, type NativeChannel } from "ko_core";
+
+type ChannelModule = Record<
+  string,
+  ((args?: Record<string, unknown>) => Promise<unknown>) | undefined
+>;
+
+/**
+ * A named channel to a native module of our own. Builds without that module
+ * (and the web build) get a channel that reports itself absent.
+ */
+export function appChannel(name: string): NativeChannel {
+  const module = requireOptionalNativeModule<ChannelModule>(name);
+  if (!module) return absentChannel(name);
+  return {
+    name,
+    present: true,
+    async call(method, args) {
+      const fn = module[method];
+      if (typeof fn !== "function") throw new Error(`channel "${name}" has no method "${method}"`);
+      return fn.call(module, args);
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { webCryptoRandom as appRandom } from "ko_core";

@@ -1,0 +1,9 @@
+// Builds the app's web export into ko_quarn_studio/dist, without network.
+import { spawnSync } from "node:child_process";
+
+const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+  cwd: new URL("../ko_quarn_studio/", import.meta.url),
+  stdio: "inherit",
+  env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+});
+process.exit(result.status ?? 1);
