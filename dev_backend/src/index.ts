@@ -3,3 +3,12 @@ export { Router, type RouteContext, type RouteHandler } from "./router";
 export { DevState, type LoggedRequest } from "./state";
 export * from "./http_util";
 export { configState, seedBundle } from "./routes/config";
+export {
+  authState,
+  ensureUser,
+  issueSession,
+  requireUser,
+  type AuthState,
+  type DevUser,
+} from "./routes/auth";
+export { defaultAccountsEmail, studioClientId } from "./routes/accounts";

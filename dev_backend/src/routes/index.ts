@@ -1,5 +1,6 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { registerAuth } from "./auth";
 import { registerConfig } from "./config";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
@@ -8,6 +9,7 @@ export interface RouteOptions {
   testing: boolean;
 }
 
-export function registerRoutes(router: Router, state: DevState, _options: RouteOptions): void {
+export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  registerAuth(router, state, options);
 }
