@@ -13,3 +13,15 @@ export {
 } from "./timeline_problem";
 export type { AddTrackOptions } from "./edits";
 export * from "./limits";
+export {
+  toRenderParams,
+  cutUtf16,
+  type RenderParams,
+  type RenderItem,
+  type RenderClipItem,
+  type RenderAudioItem,
+  type RenderImageItem,
+  type RenderTitleItem,
+} from "./render_params";
+export { docFromRenderItems } from "./render_items";
+export { unrendered, unrenderedNote, unrenderedTexts, type UnrenderedFeature } from "./unrendered";

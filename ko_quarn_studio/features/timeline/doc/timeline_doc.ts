@@ -14,6 +14,7 @@ import type { TClip } from "./clip";
 import { addTrack, overlaps, place, type AddTrackOptions } from "./edits";
 import { fillFromLegacy } from "./legacy";
 import { wholeMs } from "./numbers";
+import { docFromRenderItems } from "./render_items";
 import { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
 
@@ -57,6 +58,11 @@ export class TimelineDoc {
     doc.addTrack(TrackKind.audio, { name: "Music", role: "music" }).duck = true;
     doc.addTrack(TrackKind.text, { name: "Titles" });
     return doc;
+  }
+
+  /** A document from render items; see `docFromRenderItems`. */
+  static fromRenderItems(items: readonly unknown[]): TimelineDoc {
+    return docFromRenderItems(items);
   }
 
   /**
