@@ -11,7 +11,9 @@ export {
   timelineFallbackText,
   type TimelineProblemCode,
 } from "./timeline_problem";
-export type { AddTrackOptions } from "./edits";
+export type { AddTitleOptions, AddTrackOptions, SnapOptions } from "./edits";
+export { keyframeProperties, baseValue } from "./keyframes";
+export { easingNames, easedFraction } from "./easing";
 export * from "./limits";
 export {
   toRenderParams,

@@ -11,7 +11,24 @@ import {
 } from "ko_core";
 
 import type { TClip } from "./clip";
-import { addTrack, overlaps, place, type AddTrackOptions } from "./edits";
+import {
+  addTitle,
+  addTrack,
+  appendAsset,
+  closeGaps,
+  overlaps,
+  place,
+  remove,
+  removeTrack,
+  snap,
+  split,
+  toggleMarker,
+  trim,
+  type AddTitleOptions,
+  type AddTrackOptions,
+  type SnapOptions,
+} from "./edits";
+import { removeKeyframe, setKeyframe, valueAt } from "./keyframes";
 import { fillFromLegacy } from "./legacy";
 import { wholeMs } from "./numbers";
 import { docFromRenderItems } from "./render_items";
@@ -116,6 +133,11 @@ export class TimelineDoc {
     return undefined;
   }
 
+  /** True when some clip of some track has a keyframe. */
+  get hasKeyframes(): boolean {
+    return this.tracks.some((t) => t.clips.some((c) => c.hasKeys));
+  }
+
   trackOf(clipId: string): TTrack | undefined {
     return this.tracks.find((t) => t.clips.some((c) => c.id === clipId));
   }
@@ -186,5 +208,73 @@ export class TimelineDoc {
     options: { except?: string } = {},
   ): boolean {
     return overlaps(track, firstMs, endMs, options.except);
+  }
+
+  /**
+   * Puts a title of `durMs` (3000 by default) at the first free place at or
+   * after `startMs`; refused only at the 200-clip limit.
+   */
+  addTitle(track: TTrack, text: string, startMs: number, options: AddTitleOptions = {}): TClip {
+    return addTitle(this, track, text, startMs, options);
+  }
+
+  /**
+   * Adds a library asset map at the end of a track. Refused with
+   * "timeline.err.unknown_length" when it would last under 200 ms, and as `place` refuses.
+   */
+  appendAsset(track: TTrack, asset: JsonObject): TClip {
+    return appendAsset(this, track, asset);
+  }
+
+  /** Removes a clip and closes the gaps of a magnetic track; an unknown id does nothing. */
+  remove(clipId: string): void {
+    remove(this, clipId);
+  }
+
+  /** Lays the track's clips end to end from 0, in list order. */
+  closeGaps(track: TTrack): void {
+    closeGaps(track);
+  }
+
+  removeTrack(trackId: string): void {
+    removeTrack(this, trackId);
+  }
+
+  /** Sets a clip's in- and out-points; false, with nothing changed, when refused. */
+  trim(clipId: string, inMs: number, outMs: number): boolean {
+    return trim(this, clipId, inMs, outMs);
+  }
+
+  /**
+   * Cuts a clip at a timeline time and gives the right part; none when the cut
+   * is within 100 ms of an end. Refused with "timeline.err.items" at 200 clips.
+   */
+  split(clipId: string, atMs: number): TClip | undefined {
+    return split(this, clipId, atMs);
+  }
+
+  /** The nearest edit point within 150 ms, else the time itself. */
+  snap(ms: number, options: SnapOptions = {}): number {
+    return snap(this, ms, options);
+  }
+
+  toggleMarker(ms: number): void {
+    toggleMarker(this, ms);
+  }
+
+  // Keyframes.
+
+  /** Sets or adds a keyframe of "x", "y", "scale", "rotation", "opacity" or "volume". */
+  setKeyframe(clipId: string, prop: string, t: number, v: number, e = "linear"): void {
+    setKeyframe(this, clipId, prop, t, v, e);
+  }
+
+  removeKeyframe(clipId: string, prop: string, t: number): void {
+    removeKeyframe(this, clipId, prop, t);
+  }
+
+  /** The value of a clip's property at a time from its in-point, eased between keyframes. */
+  valueAt(clip: TClip, prop: string, t: number): number {
+    return valueAt(clip, prop, t);
   }
 }

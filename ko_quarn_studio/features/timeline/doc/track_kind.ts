@@ -6,6 +6,8 @@ export const TrackKind = {
   image: "image",
 } as const;
 
+// The value and its type share one name, as an enum's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type TrackKind = (typeof TrackKind)[keyof typeof TrackKind];
 
 /** Every kind, in declared order. */
