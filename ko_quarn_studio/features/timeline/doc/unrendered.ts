@@ -14,7 +14,7 @@ export const unrenderedTexts = {
 /** The features the document uses that the render leaves out, hidden and muted tracks included. */
 export function unrendered(doc: TimelineDoc): UnrenderedFeature[] {
   const features: UnrenderedFeature[] = [];
-  if (doc.tracks.some((t) => t.clips.some((c) => c.hasKeys))) features.push("keyframes");
+  if (doc.hasKeyframes) features.push("keyframes");
   if (doc.tracks.some((t) => t.kind === TrackKind.audio && t.duck && t.clips.length > 0)) {
     features.push("ducking");
   }
