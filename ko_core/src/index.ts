@@ -1,2 +1,5 @@
 export * from "./platform";
 export * from "./notifier";
+export * from "./json";
+export * from "./api";
+export * from "./upsell";

@@ -1,0 +1,2 @@
+export * from "./api_exception";
+export * from "./api_client";

@@ -1,0 +1,4 @@
+export * from "./errors";
+export * from "./decode";
+export * from "./read";
+export * from "./encode";
