@@ -2,7 +2,7 @@ import { expoFeedbackDrivers } from "./expo_drivers";
 import { KoFeedback } from "./ko_feedback";
 
 // Anything that reaches feedback through the package gets the device's haptics and sounds.
-KoFeedback.useDefaultDrivers(() => expoFeedbackDrivers);
+KoFeedback.setDefaultDrivers(() => expoFeedbackDrivers);
 
 export { KoFeedback, type KoFeedbackSwitches } from "./ko_feedback";
 export { KoScrollTicker } from "./scroll_ticker";

@@ -46,7 +46,7 @@ export class KoFeedback extends ChangeNotifier {
   }
 
   /** Chooses the drivers the shared instance is made with; the package's entry installs the Expo ones. */
-  static useDefaultDrivers(make: () => KoFeedbackDrivers): void {
+  static setDefaultDrivers(make: () => KoFeedbackDrivers): void {
     makeDefaultDrivers = make;
   }
 

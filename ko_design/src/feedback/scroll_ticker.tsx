@@ -1,4 +1,4 @@
-import { cloneElement, useRef, type ReactElement } from "react";
+import { cloneElement, useState, type ReactElement } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from "react-native";
 
 import { KoFeedback } from "./ko_feedback";
@@ -27,9 +27,8 @@ export function KoScrollTicker({
   /** The feedback to tick; the shared instance when left out. */
   feedback?: KoFeedback;
 }) {
-  const tracker = useRef<KoScrollTickTracker | null>(null);
-  tracker.current ??= new KoScrollTickTracker(children.props.horizontal ?? false);
-  const ticks = tracker.current;
+  // One tracker for the ticker's life: the distance carries over between renders.
+  const [ticks] = useState(() => new KoScrollTickTracker(children.props.horizontal ?? false));
   const { onScrollBeginDrag, onScrollEndDrag, onScroll, scrollEventThrottle } = children.props;
   return cloneElement(children, {
     onScrollBeginDrag: both((e) => ticks.beginDrag(e.nativeEvent.contentOffset), onScrollBeginDrag),

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useNotifier } from "ko_core";
-import { useEffect, useMemo, type ComponentType, type ReactNode, type RefObject } from "react";
+import { useEffect, type ComponentType, type ReactNode, type RefObject } from "react";
 import { Platform, StyleSheet, useColorScheme } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -68,15 +68,13 @@ export function KoApp({
   builder = (navigator) => navigator,
   onStateChange,
 }: KoAppProps) {
-  const version = useNotifier(controller);
+  useNotifier(controller);
   const systemScheme = useColorScheme();
   const brightness = koBrightnessFor(controller.themeMode, systemScheme);
-  // Both themes are built on every change, as the controller's getters parse overrides anew.
-  const theme = useMemo(
-    () => (brightness === "light" ? controller.light : controller.dark),
-    [controller, version, brightness],
-  );
-  const navigationTheme = useMemo(() => koNavigationTheme(theme), [theme]);
+  // Rebuilt at every render, which follows every change of the controller:
+  // the overrides are parsed anew each time.
+  const theme = brightness === "light" ? controller.light : controller.dark;
+  const navigationTheme = koNavigationTheme(theme);
 
   const [fontsLoaded, fontError] = useFonts(KO_FONT_ASSETS);
   const ready = fontsLoaded || fontError !== null;

@@ -17,6 +17,8 @@ const ALIASES: Readonly<Record<string, KoMaterial>> = {
   skeuo: "skeuomorphism",
 };
 
+// The type and its helpers share one name, so callers write KoMaterial.parse(...).
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const KoMaterial = {
   /** Every look, in declared order. */
   values: ["glass", "neumorphism", "clay", "skeuomorphism"] as readonly KoMaterial[],
