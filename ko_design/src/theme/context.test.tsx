@@ -20,7 +20,7 @@ describe("KoPlatformAccessibilityProvider", () => {
     ) => {
       handlers.set(event, handler);
       return { remove: () => handlers.delete(event) };
-    }) as typeof AccessibilityInfo.addEventListener);
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
 
     const view = render(
       <KoPlatformAccessibilityProvider>
