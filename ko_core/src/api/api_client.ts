@@ -103,7 +103,7 @@ export class KoApiClient {
     return url.toString();
   }
 
-  /** The common headers in their order, then the extras, each replacing a common one of its name. */
+  /** The common headers in their order; an extra takes the place of a common one of its name, others follow. */
   async headers(extra?: ExtraHeaders, options: { json?: boolean } = {}): Promise<HttpHeader[]> {
     const token = this.tokenProvider ? await this.tokenProvider() : undefined;
     const common: HttpHeader[] = [
