@@ -1,6 +1,16 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerConfig } from "./config";
+import { registerCore } from "./core";
+import { registerDirector } from "./director";
+import { registerMedia } from "./media";
+import { registerProjects } from "./projects";
+import { registerPublishing } from "./publishing";
+import { registerShop } from "./shop";
+import { registerStudio } from "./studio";
+import { registerSupport } from "./support";
+import { registerVoice } from "./voice";
+import { registerWorkspaces } from "./workspaces";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export interface RouteOptions {
@@ -8,6 +18,16 @@ export interface RouteOptions {
   testing: boolean;
 }
 
-export function registerRoutes(router: Router, state: DevState, _options: RouteOptions): void {
+export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  registerCore(router, state, options);
+  registerProjects(router, state);
+  registerMedia(router, state);
+  registerVoice(router, state);
+  registerDirector(router, state, options);
+  registerPublishing(router, state);
+  registerStudio(router, state);
+  registerShop(router, state);
+  registerWorkspaces(router, state);
+  registerSupport(router, state);
 }
