@@ -203,7 +203,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     s().deletionCode = code;
     // Stands in for the e-mail the backend sends.
-    if (!options.testing) console.log(`dev_backend: account deletion code ${code}`);
+    if (options.verbose) console.log(`dev_backend: account deletion code ${code}`);
     sendJson(ctx.res, 202, { status: "code_sent" });
   });
 

@@ -16,6 +16,8 @@ import { registerWorkspaces } from "./workspaces";
 export interface RouteOptions {
   /** Test-only routes are registered only when true. */
   testing: boolean;
+  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
+  verbose?: boolean;
 }
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {

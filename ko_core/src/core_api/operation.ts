@@ -1,6 +1,11 @@
 import type { KoApiClient, Query } from "../api/api_client";
-import { expectObject, isJsonObject, MalformedAnswerError, type JsonObject } from "../json";
-import type { JsonValue } from "../json";
+import {
+  expectObject,
+  isJsonObject,
+  MalformedAnswerError,
+  type JsonObject,
+  type JsonValue,
+} from "../json";
 
 /** A body the caller builds: a JSON object, or a `Map` where its key order must be kept. */
 export type JsonMap =
