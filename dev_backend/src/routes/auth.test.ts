@@ -59,19 +59,6 @@ describe("dev_backend sign-in", () => {
     expect(again.status).toBe(401);
   });
 
-  it("answers scripted statuses to the next refreshes first", async () => {
-    const tokens = session();
-    await post(`${backend.url}/__test/auth`, { refresh_answers: [503, 401] });
-    const statuses = [];
-    for (let i = 0; i < 3; i++) {
-      statuses.push(
-        (await post(`${backend.url}/v1/auth/refresh`, { refresh_token: tokens.refresh_token }))
-          .status,
-      );
-    }
-    expect(statuses).toEqual([503, 401, 200]);
-  });
-
   it("ends the whole session at logout, and refuses a logout it does not know", async () => {
     const tokens = session();
     const out = await post(`${backend.url}/v1/auth/logout`, {

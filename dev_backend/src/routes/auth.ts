@@ -26,9 +26,6 @@ interface DevAccessToken {
   expiresAt: number;
 }
 
-/** A scripted answer for the next refresh: a status with an optional problem body. */
-export type ScriptedRefresh = number | { status: number; body?: Record<string, unknown> };
-
 export interface AuthState {
   usersByEmail: Map<string, DevUser>;
   sessions: Map<string, DevSession>;
@@ -37,8 +34,6 @@ export interface AuthState {
   accessTokens: Map<string, DevAccessToken>;
   /** Lifetime of new access tokens; tests shorten it to exercise refresh. */
   accessTtlSeconds: number;
-  /** Answers for the next refresh requests, taken in order before the real logic. */
-  refreshAnswers: ScriptedRefresh[];
   /** When set, refresh answers wait for it before they are sent, so a test can act meanwhile. */
   refreshHold?: Promise<unknown>;
   /** The last code sent to each e-mail address. */
@@ -55,7 +50,6 @@ export function authState(state: DevState): AuthState {
     refreshTokens: new Map(),
     accessTokens: new Map(),
     accessTtlSeconds: 3600,
-    refreshAnswers: [],
     emailCodes: new Map(),
     now: () => Date.now(),
   }));
@@ -159,18 +153,6 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
 
   router.post("/v1/auth/refresh", async (ctx) => {
     const body = await jsonBody(ctx);
-    const scripted = auth.refreshAnswers.shift();
-    if (scripted !== undefined) {
-      const { status, body: problem } =
-        typeof scripted === "number" ? { status: scripted, body: undefined } : scripted;
-      if (auth.refreshHold) await auth.refreshHold;
-      sendJson(
-        ctx.res,
-        status,
-        problem ?? { code: status === 401 ? "invalid_refresh" : "scripted" },
-      );
-      return;
-    }
     const session = sessionOfRefreshToken(auth, text(body.refresh_token) ?? "");
     if (!session) {
       if (auth.refreshHold) await auth.refreshHold;
@@ -207,7 +189,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     auth.emailCodes.set(email.toLowerCase(), { code, expiresAt: auth.now() + codeLifetimeMs });
     // Stands in for the e-mail: a person running the backend reads the code here.
-    if (!options.testing) console.log(`dev_backend: sign-in code for ${email}: ${code}`);
+    if (options.verbose) console.log(`dev_backend: sign-in code for ${email}: ${code}`);
     sendJson(ctx.res, 200, { sent: true });
   });
 
@@ -260,9 +242,6 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   router.post("/__test/auth", async (ctx) => {
     const body = await jsonBody(ctx);
     if (typeof body.access_ttl_s === "number") auth.accessTtlSeconds = body.access_ttl_s;
-    if (Array.isArray(body.refresh_answers)) {
-      auth.refreshAnswers.push(...body.refresh_answers.filter((s) => typeof s === "number"));
-    }
     sendEmpty(ctx.res, 204);
   });
 }

@@ -85,8 +85,3 @@ export function storeSession(
   }
   return tokens;
 }
-
-/** The requests the backend saw to a path, oldest first. */
-export function requestsTo(backend: DevBackend, path: string) {
-  return backend.log.filter((r) => r.path === path);
-}

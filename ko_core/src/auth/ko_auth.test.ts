@@ -1,9 +1,9 @@
-import { authState, createServer, type DevBackend } from "dev_backend";
+import { authState, createServer, requestsTo, scriptAnswers, type DevBackend } from "dev_backend";
 
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
-import { makeAuth, requestsTo, storeSession } from "./auth_fixture";
+import { makeAuth, storeSession } from "./auth_fixture";
 import { AuthStatus } from "./auth_status";
 import { SharedIdentity } from "./shared_identity";
 
@@ -15,6 +15,8 @@ describe("KoAuth: restore, refresh and sign-out", () => {
   afterEach(() => backend.close());
 
   const auth = () => authState(backend.state);
+  const refuseRefreshes = (status: number) =>
+    scriptAnswers(backend, "/v1/auth/refresh", { status, json: { code: "invalid_refresh" } });
   /** A shared identity already in place, so the restore publishes nothing and asks nothing. */
   const alreadyShared = new SharedIdentity("Ana", "ana@quarn.test", "rt_elsewhere").toJsonText();
 
@@ -178,7 +180,7 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     const stored = storeSession(backend, f.secure, "ana@quarn.test", { name: "Ana" });
     await f.auth.restore();
     await f.auth.shareFuture;
-    auth().refreshAnswers.push(401);
+    refuseRefreshes(401);
 
     expect(await f.auth.refresh()).toBe(false);
 
@@ -201,7 +203,7 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     await f.auth.restore();
     await f.auth.shareFuture;
     const stored = new Map(f.secure.values);
-    if ("answer" in mode) auth().refreshAnswers.push(mode.answer);
+    if ("answer" in mode) refuseRefreshes(mode.answer);
     else await backend.close();
 
     expect(await f.auth.refresh()).toBe(false);
@@ -249,7 +251,7 @@ describe("KoAuth: restore, refresh and sign-out", () => {
   it("ends signed out after a restore with an expired token, no shared identity and a refresh answered 401", async () => {
     const f = makeAuth(backend);
     storeSession(backend, f.secure, "ana@quarn.test", { expiresInMs: -60_000 });
-    auth().refreshAnswers.push(401);
+    refuseRefreshes(401);
 
     await f.auth.restore();
     await f.auth.shareFuture;

@@ -1,8 +1,15 @@
-import { authState, createServer, ensureUser, issueSession, type DevBackend } from "dev_backend";
+import {
+  authState,
+  createServer,
+  ensureUser,
+  issueSession,
+  requestsTo,
+  type DevBackend,
+} from "dev_backend";
 
 import { isKoApiException } from "../api/api_exception";
 import { ScriptedBrowserAuth } from "../platform/memory";
-import { followingBrowser, makeAuth, requestsTo } from "./auth_fixture";
+import { followingBrowser, makeAuth } from "./auth_fixture";
 import { AuthStatus } from "./auth_status";
 import type { AuthConfigSource } from "./ko_auth";
 import { Pkce } from "./pkce";
