@@ -5,3 +5,4 @@ export * from "./shared_identity";
 export * from "./social_sign_in";
 export * from "./ko_auth";
 export { describeError } from "./describe_error";
+export * from "./use_auth_status";
