@@ -3,6 +3,7 @@ import {
   accountsOriginFor,
   codeFromRedirect,
   isCancellation,
+  isUriScheme,
   signInAddress,
 } from "./browser_sign_in";
 import { describeError } from "./describe_error";
@@ -91,6 +92,15 @@ describe("browser sign-in parts", () => {
   ])("finds the accounts origin from %s", (_, api, configured, expected) => {
     const maker = { domain: "quarn.com", accountsOrigin: "https://accounts.quarn.com" };
     expect(accountsOriginFor(api, configured, maker)).toBe(expected);
+  });
+
+  it.each([
+    ["com.quarn.studio", true],
+    ["com.quarn_studio", false],
+    ["1app", false],
+    ["", false],
+  ])("takes %p for a URI scheme: %p", (appId, valid) => {
+    expect(isUriScheme(appId)).toBe(valid);
   });
 
   it("describes a failure by type, status and code, never by its text", () => {

@@ -30,6 +30,10 @@ describe("KoAuth sign-in flows against dev_backend", () => {
   };
 
   describe("browser sign-in", () => {
+    it("refuses an application id that cannot be the scheme of its redirect", () => {
+      expect(() => makeAuth(backend, { appId: "com.quarn_studio" })).toThrow(/not a URI scheme/);
+    });
+
     it("signs in with the code and verifier, stores the tokens and shares the account fetched from /v1/me", async () => {
       const browser = followingBrowser();
       const f = makeAuth(backend, { browser });
