@@ -1,4 +1,5 @@
 import { printResult, runCase, type BenchCase } from "./harness";
+import { interchangeCases } from "./interchange";
 import { timelineDocCases } from "./timeline_doc";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
@@ -9,6 +10,7 @@ const cases: BenchCase[] = [
     subject: { name: "JSON.stringify", run: () => JSON.stringify({ a: [1, 2, 3] }) },
     iterations: 10_000,
   },
+  ...interchangeCases,
   ...timelineDocCases,
 ];
 

@@ -3,3 +3,7 @@ export * from "./notifier";
 export * from "./json";
 export * from "./api";
 export * from "./upsell";
+export * from "./errors";
+export * from "./shared_text";
+export * from "./local_store";
+export * from "./idempotency";

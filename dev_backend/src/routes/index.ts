@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerConfig } from "./config";
+import { registerScripted } from "./scripted";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export interface RouteOptions {
@@ -8,6 +9,7 @@ export interface RouteOptions {
   testing: boolean;
 }
 
-export function registerRoutes(router: Router, state: DevState, _options: RouteOptions): void {
+export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  if (options.testing) registerScripted(router, state);
 }

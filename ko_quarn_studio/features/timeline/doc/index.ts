@@ -15,3 +15,15 @@ export type { AddTitleOptions, AddTrackOptions, SnapOptions } from "./edits";
 export { keyframeProperties, baseValue } from "./keyframes";
 export { easingNames, easedFraction } from "./easing";
 export * from "./limits";
+export {
+  toRenderParams,
+  cutUtf16,
+  type RenderParams,
+  type RenderItem,
+  type RenderClipItem,
+  type RenderAudioItem,
+  type RenderImageItem,
+  type RenderTitleItem,
+} from "./render_params";
+export { docFromRenderItems } from "./render_items";
+export { unrendered, unrenderedNote, unrenderedTexts, type UnrenderedFeature } from "./unrendered";

@@ -31,6 +31,7 @@ import {
 import { removeKeyframe, setKeyframe, valueAt } from "./keyframes";
 import { fillFromLegacy } from "./legacy";
 import { wholeMs } from "./numbers";
+import { docFromRenderItems } from "./render_items";
 import { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
 
@@ -74,6 +75,11 @@ export class TimelineDoc {
     doc.addTrack(TrackKind.audio, { name: "Music", role: "music" }).duck = true;
     doc.addTrack(TrackKind.text, { name: "Titles" });
     return doc;
+  }
+
+  /** A document from render items; see `docFromRenderItems`. */
+  static fromRenderItems(items: readonly unknown[]): TimelineDoc {
+    return docFromRenderItems(items);
   }
 
   /**
