@@ -55,7 +55,10 @@ const plain = parseJson(text) as JsonObject;
 /** The size of the document's text, for the report. */
 export const timelineDocBytes = new TextEncoder().encode(text).length;
 
-const againstStringify = { name: "JSON.stringify of the document", run: () => JSON.stringify(plain) };
+const againstStringify = {
+  name: "JSON.stringify of the document",
+  run: () => JSON.stringify(plain),
+};
 const againstParse = { name: "JSON.parse of the document", run: () => JSON.parse(text) };
 
 /** An edit and its inverse, repeated so one run is long enough to time. */
