@@ -225,6 +225,13 @@ describe("snapshot and restore", () => {
     expect(() => doc.restore(text)).toThrow(expect.objectContaining({ name: errorName }));
     expect(doc.snapshot()).toBe(before);
   });
+
+  it("restores a document with more markers than a call can take as arguments", () => {
+    const source = new TimelineDoc({ markers: Array.from({ length: 300_000 }, (_, i) => i) });
+    const target = new TimelineDoc();
+    target.restore(source.snapshot());
+    expect(target.markers.length).toBe(300_000);
+  });
 });
 
 describe("queries", () => {
