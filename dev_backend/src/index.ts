@@ -3,3 +3,26 @@ export { Router, type RouteContext, type RouteHandler } from "./router";
 export { DevState, type LoggedRequest } from "./state";
 export * from "./http_util";
 export { configState, seedBundle } from "./routes/config";
+export {
+  addMedia,
+  getMedia,
+  listMedia,
+  mediaBytes,
+  mediaRecord,
+  type MediaItem,
+  type NewMedia,
+} from "./routes/media_items";
+export {
+  scriptPartFaults,
+  uploadsState,
+  type PartFault,
+  type ScriptedPartFault,
+} from "./routes/uploads_state";
+export {
+  advanceJob,
+  createJob,
+  failJob,
+  jobsState,
+  type DevJob,
+  type StreamScript,
+} from "./routes/jobs";

@@ -11,6 +11,7 @@ import { makeContext, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { DevState, type LoggedRequest } from "./state";
 import { serveStatic } from "./static_files";
+import { startStorageServer } from "./storage_server";
 
 export interface DevBackendOptions {
   /** 0 (the default) picks a free port. */
@@ -27,6 +28,8 @@ export interface DevBackend {
   /** The origin, such as http://127.0.0.1:43123, without a trailing slash. */
   url: string;
   port: number;
+  /** The origin of the media store's listener, which takes the part transfers of uploads. */
+  storageUrl: string;
   state: DevState;
   /** Every request received, oldest first. */
   log: LoggedRequest[];
@@ -42,6 +45,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   const log: LoggedRequest[] = [];
   const router = new Router();
   registerRoutes(router, state, { testing: options.testing === true });
+  const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -93,14 +97,17 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    storageUrl: storage.url,
     state,
     log,
     router,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await storage.close();
+      await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((e) => (e ? reject(e) : resolve()));
-      }),
+      });
+    },
   };
 }
 

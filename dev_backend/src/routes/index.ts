@@ -1,6 +1,8 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerConfig } from "./config";
+import { registerJobs } from "./jobs";
+import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export interface RouteOptions {
@@ -8,6 +10,8 @@ export interface RouteOptions {
   testing: boolean;
 }
 
-export function registerRoutes(router: Router, state: DevState, _options: RouteOptions): void {
+export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  registerUploads(router, state, options.testing);
+  registerJobs(router, state, options.testing);
 }
