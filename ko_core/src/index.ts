@@ -3,3 +3,5 @@ export * from "./notifier";
 export * from "./json";
 export * from "./api";
 export * from "./upsell";
+export * from "./upload";
+export * from "./progress";

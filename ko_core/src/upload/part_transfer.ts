@@ -46,12 +46,16 @@ export async function transferRange(t: RangeTransfer): Promise<RangeAnswer> {
   else t.signal.addEventListener("abort", onOuterAbort, { once: true });
 
   let stalled = false;
+  // Set once this attempt is over, so a read still under way cannot report
+  // progress or re-arm the watchdog for an attempt that already ended.
+  let over = false;
   let timer = t.clock.setTimeout(fire, t.stallTimeoutMs);
   function fire() {
     stalled = true;
     attempt.abort(new PartStalled(t.stallTimeoutMs));
   }
   const touch = () => {
+    if (over) return;
     t.clock.clearTimeout(timer);
     timer = t.clock.setTimeout(fire, t.stallTimeoutMs);
   };
@@ -71,6 +75,7 @@ export async function transferRange(t: RangeTransfer): Promise<RangeAnswer> {
           attempt.abort(error);
           throw error;
         }
+        if (over) return;
         if (chunk.done) {
           controller.close();
           return;
@@ -122,6 +127,7 @@ export async function transferRange(t: RangeTransfer): Promise<RangeAnswer> {
     if (stalled) throw new PartStalled(t.stallTimeoutMs);
     throw error;
   } finally {
+    over = true;
     t.clock.clearTimeout(timer);
     t.signal.removeEventListener("abort", onOuterAbort);
     reader.cancel().catch(() => {
