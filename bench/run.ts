@@ -1,4 +1,5 @@
 import { printResult, runCase, type BenchCase } from "./harness";
+import { interchangeCases } from "./interchange";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -8,6 +9,7 @@ const cases: BenchCase[] = [
     subject: { name: "JSON.stringify", run: () => JSON.stringify({ a: [1, 2, 3] }) },
     iterations: 10_000,
   },
+  ...interchangeCases,
 ];
 
 for (const c of cases) printResult(runCase(c));

@@ -1,5 +1,5 @@
 import { registerRootComponent } from "expo";
 
-import { RootScreen } from "./app/root_screen";
+import { QuarnApp } from "./app/quarn_app";
 
-registerRootComponent(RootScreen);
+registerRootComponent(QuarnApp);

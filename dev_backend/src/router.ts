@@ -31,6 +31,19 @@ interface Route {
  */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly interceptors: ((
+    method: string,
+    pathname: string,
+  ) => RouteHandler | undefined)[] = [];
+
+  /**
+   * Lets a test-only route answer any request ahead of the registered routes,
+   * so a test can make a real API path fail or stall.
+   */
+  intercept(find: (method: string, pathname: string) => RouteHandler | undefined): this {
+    this.interceptors.push(find);
+    return this;
+  }
 
   on(method: string, pattern: string, handler: RouteHandler): this {
     this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler });
@@ -57,6 +70,10 @@ export class Router {
     method: string,
     pathname: string,
   ): { handler: RouteHandler; params: Record<string, string> } | "none" | "methodMismatch" {
+    for (const find of this.interceptors) {
+      const handler = find(method, pathname);
+      if (handler) return { handler, params: {} };
+    }
     const parts = split(pathname);
     let best: { route: Route; params: Record<string, string>; score: number } | undefined;
     let pathMatched = false;

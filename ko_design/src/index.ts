@@ -1,2 +1,6 @@
 // The design system: tokens, looks, theme, controls and feedback.
-export {};
+export * from "./tokens";
+export * from "./theme";
+export * from "./feedback";
+export * from "./icons";
+export * from "./looks";

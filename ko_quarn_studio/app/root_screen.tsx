@@ -1,4 +1,5 @@
 import { StatusBar } from "expo-status-bar";
+import { cssColor, useKo } from "ko_design";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -10,6 +11,8 @@ import { appPlatform } from "./platform";
 export function RootScreen() {
   const { apiOrigin } = readBuildSettings();
   const [probe, setProbe] = useState<BundleProbe>({ state: "checking" });
+  const { palette } = useKo();
+  const textColor = { color: cssColor(palette.onSurface) };
 
   useEffect(() => {
     let mounted = true;
@@ -22,14 +25,14 @@ export function RootScreen() {
   }, [apiOrigin]);
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} testID="root-title">
+    <View style={[styles.page, { backgroundColor: cssColor(palette.background) }]}>
+      <Text style={[styles.title, textColor]} testID="root-title">
         Quarn Studio
       </Text>
-      <Text style={styles.line} testID="api-origin">
+      <Text style={[styles.line, textColor]} testID="api-origin">
         {apiOrigin}
       </Text>
-      <Text style={styles.line} testID="bundle-state">
+      <Text style={[styles.line, textColor]} testID="bundle-state">
         {probe.state === "checking"
           ? "Checking the configuration…"
           : probe.state === "answered"

@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerConfig } from "./config";
+import { registerScripted } from "./scripted";
 import { registerJobs } from "./jobs";
 import { registerUploads } from "./uploads";
 
@@ -12,6 +13,7 @@ export interface RouteOptions {
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  if (options.testing) registerScripted(router, state);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
 }

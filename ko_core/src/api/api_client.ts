@@ -103,7 +103,7 @@ export class KoApiClient {
     return url.toString();
   }
 
-  /** The common headers in their order, then the extras, each replacing a common one of its name. */
+  /** The common headers in their order; an extra takes the place of a common one of its name, others follow. */
   async headers(extra?: ExtraHeaders, options: { json?: boolean } = {}): Promise<HttpHeader[]> {
     const token = this.tokenProvider ? await this.tokenProvider() : undefined;
     const common: HttpHeader[] = [
@@ -113,10 +113,7 @@ export class KoApiClient {
     ];
     if (options.json ?? true) common.push(["content-type", "application/json"]);
     if (token) common.push(["authorization", `Bearer ${token}`]);
-    if (!extra) return common;
-    const extras = Object.entries(extra);
-    const replaced = new Set(extras.map(([name]) => name.toLowerCase()));
-    return [...common.filter(([name]) => !replaced.has(name)), ...extras];
+    return extra ? mergeHeaders(common, extra) : common;
   }
 
   private async send(method: string, path: string, options: SendOptions): Promise<unknown> {
@@ -159,12 +156,14 @@ export class KoApiClient {
     path: string,
     options: { query?: Query; headers?: ExtraHeaders } = {},
   ): Promise<RawResponse> {
+    // Only the transport is guarded: a failing token provider or a bad address
+    // is not a lost connection, and passes out as it is.
+    const url = this.uri(path, options.query);
+    const headers = await this.headers(options.headers);
     const controller = new AbortController();
     return this.transport(async () => {
       const timer = setTimeout(() => controller.abort(), this.timeoutMs);
       try {
-        const url = this.uri(path, options.query);
-        const headers = await this.headers(options.headers);
         const response = await this.http.send({
           method: "GET",
           url,
@@ -231,12 +230,29 @@ export class KoApiClient {
   private raiseUpsell(problem: KoApiException) {
     const upsell = KoUpsell.fromException(problem);
     if (!upsell || !this.onUpsell) return;
+    // The sheet failing to open must not hide the refusal from the caller,
+    // nor may an asynchronous hook leave its rejection unhandled.
     try {
-      this.onUpsell(upsell);
+      const result: unknown = this.onUpsell(upsell);
+      Promise.resolve(result).catch(() => undefined);
     } catch {
-      // The sheet failing to open must not hide the refusal from the caller.
+      // ignored, as above
     }
   }
+}
+
+/**
+ * Puts each extra header in the place of a common one of the same name (names
+ * compared without case), or after the common ones when there is none.
+ */
+function mergeHeaders(common: readonly HttpHeader[], extra: ExtraHeaders): HttpHeader[] {
+  const merged: HttpHeader[] = [...common];
+  for (const [name, value] of Object.entries(extra)) {
+    const at = merged.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
+    if (at >= 0) merged[at] = [name, value];
+    else merged.push([name, value]);
+  }
+  return merged;
 }
 
 /** Turns a refusal into `KoApiException`: "code" (else "error"), "message_key" and the body. */

@@ -1,6 +1,7 @@
 import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
 import { isJsonObject, MalformedAnswerError, member } from "../json";
+import { KoLocalStore } from "../local_store/local_store";
 import { systemClock } from "../platform/memory";
 import type { Clock, FileStat, Files, Http, PreferencesStore } from "../platform/types";
 import { clockWait, type Wait } from "../platform/wait";
@@ -12,7 +13,6 @@ import {
   readCheckpoint,
   type UploadCheckpoint,
 } from "./checkpoint";
-import { preferencesJsonStore, type JsonValueStore } from "./checkpoint_store";
 import { transferRange } from "./part_transfer";
 import { isUploadCancelled, UploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable, UploadFileUnreadable } from "./upload_file_unreadable";
@@ -22,9 +22,8 @@ export type UploadProgress = (fraction: number) => void;
 
 export interface KoUploaderOptions {
   files: Files;
-  /** Where checkpoints live; give this or `store`. */
-  preferences?: PreferencesStore;
-  store?: JsonValueStore;
+  /** The platform store the checkpoints live in. */
+  preferences: PreferencesStore;
   /** Carries the part transfers; the API client's own `Http` when not given. */
   http?: Http;
   /** Local time for checkpoints, and the timers of the stall watchdog. */
@@ -54,7 +53,7 @@ const uploadPath = (id: string, action: "complete" | "abort") =>
  */
 export class KoUploader {
   readonly client: KoApiClient;
-  readonly store: JsonValueStore;
+  readonly store: KoLocalStore;
   /** Retries of one part after its first attempt. */
   readonly maxRetries: number;
   /** The wait before the first retry, doubled for each further one. */
@@ -66,11 +65,9 @@ export class KoUploader {
   private readonly stallTimeoutMs: number;
 
   constructor(client: KoApiClient, options: KoUploaderOptions) {
-    const store =
-      options.store ?? (options.preferences && preferencesJsonStore(options.preferences));
-    if (!store) throw new TypeError("KoUploader needs a preferences store for its checkpoints");
     this.client = client;
-    this.store = store;
+    // Its own facade over the shared platform store, so it sees the same values as every other.
+    this.store = new KoLocalStore(options.preferences);
     this.maxRetries = options.maxRetries ?? 3;
     this.backoffMs = options.backoffMs ?? 2000;
     this.clock = options.clock ?? systemClock;

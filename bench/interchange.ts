@@ -1,0 +1,80 @@
+import { setFlagsFromString } from "v8";
+import { runInNewContext } from "vm";
+
+import { parseEdl, parseOtio } from "../ko_quarn_studio/features/timeline/interchange";
+import {
+  clip,
+  gap,
+  timeline,
+  track,
+} from "../ko_quarn_studio/features/timeline/interchange/otio_fixture";
+import type { BenchCase } from "./harness";
+
+// A 10 MB timeline within the document's limits: 200 clips over 8 tracks,
+// with the many gaps and the metadata that real exports carry.
+function bigOtio(): string {
+  const metadata = { editor: { notes: "x".repeat(200), flags: [1, 2, 3], colour: "#223344" } };
+  const tracks = Array.from({ length: 8 }, (_, t) => {
+    const children: unknown[] = [];
+    for (let c = 0; c < 25; c++) {
+      for (let g = 0; g < 105; g++) children.push({ ...gap(1), metadata });
+      children.push({ ...clip(`track${t}-clip${c}.mov`, 48), metadata });
+    }
+    return track(children, t % 2 === 0 ? "Video" : "Audio", `Track ${t + 1}`);
+  });
+  return JSON.stringify(timeline(tracks, "Benchmark"));
+}
+
+function bigEdl(events: number): string {
+  const tc = (frames: number) => {
+    const s = Math.floor(frames / 30);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}:${pad(frames % 30)}`;
+  };
+  const lines = ["TITLE: Benchmark", "FCM: NON-DROP FRAME"];
+  for (let i = 0; i < events; i++) {
+    const at = i * 60;
+    lines.push(
+      `${String(i + 1).padStart(6, "0")}  R${i % 97}  ${i % 3 === 0 ? "A" : "V"}  C  ${tc(30)} ${tc(90)} ${tc(at)} ${tc(at + 60)}`,
+    );
+    if (i % 4 === 0) lines.push(`* FROM CLIP NAME: take ${i}.mov`);
+  }
+  return lines.join("\r\n");
+}
+
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
+/** Heap grown over one run with its result held, in MB: an estimate of the run's peak. */
+function heapOfOneRun(run: () => unknown): string {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const result = run();
+  const grown = process.memoryUsage().heapUsed - before;
+  if (result === undefined) throw new Error("unreachable");
+  return (grown / 1e6).toFixed(1);
+}
+
+const otioText = bigOtio();
+const edlText = bigEdl(100_000);
+const otioMb = (otioText.length / 1e6).toFixed(1);
+
+const otioHeap = heapOfOneRun(() => parseOtio(otioText));
+const jsonHeap = heapOfOneRun(() => JSON.parse(otioText));
+const edlHeap = heapOfOneRun(() => parseEdl(edlText));
+const splitHeap = heapOfOneRun(() => edlText.split(/\r\n|\r|\n/));
+
+export const interchangeCases: BenchCase[] = [
+  {
+    name: `parseOtio on a ${otioMb} MB file (heap +${otioHeap} MB against +${jsonHeap} MB)`,
+    baseline: { name: "JSON.parse", run: () => JSON.parse(otioText) },
+    subject: { name: "parseOtio", run: () => parseOtio(otioText) },
+    iterations: 10,
+  },
+  {
+    name: `parseEdl on 100,000 event lines (heap +${edlHeap} MB against +${splitHeap} MB)`,
+    baseline: { name: "line split", run: () => edlText.split(/\r\n|\r|\n/) },
+    subject: { name: "parseEdl", run: () => parseEdl(edlText) },
+    iterations: 10,
+  },
+];

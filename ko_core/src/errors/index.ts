@@ -1,0 +1,2 @@
+export * from "./error_texts";
+export * from "./human_error";

@@ -1,0 +1,1 @@
+export * from "./looks_screen";

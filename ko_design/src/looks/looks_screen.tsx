@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { KO_ICON_FONT } from "../theme/fonts";
+import { buildTheme } from "../theme/build_theme";
+import { KoThemeProvider, useKoTheme } from "../theme/context";
+import { KoThemeController } from "../theme/theme_controller";
+import { KO_GLYPHS, koGlyphText } from "../icons/glyphs";
+import { cssColor } from "../tokens/color";
+import { KoMaterial } from "../tokens/material";
+import { koButtonRadius, type KoBrightness } from "../tokens/tokens";
+import { previewIconColor, previewSurfaceStyle } from "./preview_style";
+
+const BRIGHTNESSES: readonly KoBrightness[] = ["light", "dark"];
+const SAMPLE_GLYPHS = [KO_GLYPHS.sparkles, KO_GLYPHS.film, KO_GLYPHS.coins, KO_GLYPHS.bell];
+
+function themeOf(material: KoMaterial, brightness: KoBrightness) {
+  const controller = new KoThemeController();
+  controller.setMaterial(material);
+  return buildTheme(controller.tokens(brightness));
+}
+
+function Panel({ name }: { name: string }) {
+  const theme = useKoTheme();
+  if (theme === null) return null;
+  const { tokens, text } = theme;
+  const p = tokens.palette;
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: theme.background }]}
+      testID={`look-${tokens.material}-${tokens.brightness}`}
+    >
+      <Text style={text.labelSmall}>{`${name} · ${tokens.brightness}`}</Text>
+      <View style={previewSurfaceStyle(tokens)}>
+        <Text style={text.headlineSmall}>{name}</Text>
+        <Text style={text.bodyMedium}>Your next video starts here.</Text>
+        <Text style={text.bodySmall}>Draft saved 2 min ago</Text>
+        <View style={styles.row}>
+          {SAMPLE_GLYPHS.map((glyph) => (
+            <Text
+              key={glyph}
+              style={[styles.icon, { fontFamily: KO_ICON_FONT, color: previewIconColor(tokens) }]}
+            >
+              {koGlyphText(glyph)}
+            </Text>
+          ))}
+        </View>
+        <View
+          style={[
+            styles.button,
+            { backgroundColor: cssColor(p.primary), borderRadius: koButtonRadius(tokens) },
+          ]}
+        >
+          <Text style={[text.labelLarge, { color: cssColor(p.onPrimary) }]}>Continue</Text>
+        </View>
+      </View>
+      <Text style={[text.bodySmall, { color: cssColor(p.danger) }]}>Upload failed</Text>
+      <Text style={[text.bodySmall, { color: cssColor(p.success) }]}>Published</Text>
+    </View>
+  );
+}
+
+/**
+ * Every look in light and dark, side by side, so a person can compare them.
+ * Reachable in development builds only.
+ */
+export function LooksScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="looks-screen">
+      {KoMaterial.values.map((material) => (
+        <View key={material} style={styles.look} testID={`look-row-${material}`}>
+          {BRIGHTNESSES.map((brightness) => (
+            <KoThemeProvider key={brightness} theme={themeOf(material, brightness)}>
+              <Panel name={material[0].toUpperCase() + material.slice(1)} />
+            </KoThemeProvider>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, gap: 12 },
+  look: { flexDirection: "row", gap: 8 },
+  panel: { flex: 1, padding: 12, gap: 8, borderRadius: 8 },
+  row: { flexDirection: "row", gap: 10, marginVertical: 6 },
+  icon: { fontSize: 22 },
+  button: { alignSelf: "flex-start", paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
+});

@@ -1,0 +1,44 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { AccessibilityInfo, Text } from "react-native";
+
+import { KoPlatformAccessibilityProvider, useKoMotion } from "./context";
+
+function MotionProbe() {
+  const { motion, reduceTransparency } = useKoMotion();
+  return <Text testID="motion">{`${motion(200)} ${reduceTransparency}`}</Text>;
+}
+
+describe("KoPlatformAccessibilityProvider", () => {
+  it("reads the platform's settings and follows their changes live", async () => {
+    const handlers = new Map<string, (on: boolean) => void>();
+    jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, "isHighTextContrastEnabled").mockResolvedValue(false);
+    jest.spyOn(AccessibilityInfo, "isDarkerSystemColorsEnabled").mockResolvedValue(false);
+    jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+      event: string,
+      handler: (on: boolean) => void,
+    ) => {
+      handlers.set(event, handler);
+      return { remove: () => handlers.delete(event) };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+
+    const view = render(
+      <KoPlatformAccessibilityProvider>
+        <MotionProbe />
+      </KoPlatformAccessibilityProvider>,
+    );
+    expect(await screen.findByText("0 false")).toBeTruthy();
+
+    act(() => handlers.get("reduceMotionChanged")?.(false));
+    // Android names the contrast switch one way, iOS the other; the tests run as either.
+    act(() =>
+      (handlers.get("highTextContrastChanged") ?? handlers.get("darkerSystemColorsChanged"))?.(
+        true,
+      ),
+    );
+    expect(screen.getByTestId("motion")).toHaveTextContent("200 true");
+
+    view.unmount();
+    expect(handlers.size).toBe(0);
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useFonts } from "expo-font";
+import * as SplashScreen from "expo-splash-screen";
+import { useNotifier } from "ko_core";
+import { useEffect, type ComponentType, type ReactNode, type RefObject } from "react";
+import { Platform, StyleSheet, useColorScheme } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { KoBrightness } from "../tokens/tokens";
+import { KoPlatformAccessibilityProvider, KoThemeProvider } from "./context";
+import { KO_FONT_ASSETS } from "./font_assets";
+import { koNavigationTheme } from "./navigation_theme";
+import type { KoThemeController, KoThemeMode } from "./theme_controller";
+
+// The splash stays up until the fonts are in, so no text ever flashes in a system face.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden or not available on this platform: nothing to hold.
+});
+
+export interface KoAppProps {
+  controller: KoThemeController;
+  /** The first screen. */
+  home: ComponentType;
+  title: string;
+  navigationRef?: RefObject<NavigationContainerRef<ParamListBase> | null>;
+  /** Further named screens of the root stack. */
+  routes?: Readonly<Record<string, ComponentType>>;
+  /** The route to open first instead of `home`; must name one of `routes`. */
+  initialRoute?: string;
+  /** Wraps the navigator once, so what it adds lies over every page. */
+  builder?: (navigator: ReactNode) => ReactNode;
+  /** Told of every navigation state change. */
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+const Stack = createNativeStackNavigator();
+
+const HOME = "home";
+
+/** The brightness the app draws in: the user's mode, or the system's under "system". */
+export function koBrightnessFor(
+  mode: KoThemeMode,
+  systemScheme: string | null | undefined,
+): KoBrightness {
+  if (mode !== "system") return mode;
+  return systemScheme === "dark" ? "dark" : "light";
+}
+
+/**
+ * The root of the visible app: the theme of the controller's current state,
+ * the platform's accessibility settings, safe areas, gestures, the fonts and
+ * the root navigator. It rebuilds both themes whenever the controller changes.
+ */
+export function KoApp({
+  controller,
+  home,
+  title,
+  navigationRef,
+  routes = {},
+  initialRoute,
+  builder = (navigator) => navigator,
+  onStateChange,
+}: KoAppProps) {
+  useNotifier(controller);
+  const systemScheme = useColorScheme();
+  const brightness = koBrightnessFor(controller.themeMode, systemScheme);
+  // Rebuilt at every render, which follows every change of the controller:
+  // the overrides are parsed anew each time.
+  const theme = brightness === "light" ? controller.light : controller.dark;
+  const navigationTheme = koNavigationTheme(theme);
+
+  const [fontsLoaded, fontError] = useFonts(KO_FONT_ASSETS);
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  if (!ready) return null;
+
+  const navigator = (
+    <Stack.Navigator
+      initialRouteName={initialRoute !== undefined && initialRoute in routes ? initialRoute : HOME}
+      screenOptions={{
+        headerShown: false,
+        // Android's own transition carries its predictive back gesture.
+        animation: Platform.OS === "ios" ? "slide_from_right" : "default",
+        contentStyle: { backgroundColor: theme.background },
+      }}
+    >
+      <Stack.Screen name={HOME} component={home} />
+      {Object.entries(routes).map(([name, screen]) => (
+        <Stack.Screen key={name} name={name} component={screen} />
+      ))}
+    </Stack.Navigator>
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KoPlatformAccessibilityProvider>
+          <KoThemeProvider theme={theme}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => title }}
+              onStateChange={onStateChange}
+            >
+              {builder(navigator)}
+            </NavigationContainer>
+          </KoThemeProvider>
+        </KoPlatformAccessibilityProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,43 @@
+/**
+ * A colour as one packed 32-bit ARGB number (0xAARRGGBB, unsigned), the form
+ * palettes and the backend's theme use.
+ */
+export type KoColor = number;
+
+const HEX8 = /^[0-9a-fA-F]{8}$/;
+
+/**
+ * Reads a served colour text: "#rrggbb" or "#aarrggbb" (either case, white
+ * space around it allowed, the "#" optional). Anything else gives undefined.
+ */
+export function parseHex(value: unknown): KoColor | undefined {
+  if (typeof value !== "string") return undefined;
+  // Only the first "#" goes, wherever it stands: "##ffffff" stays 7 long and fails.
+  let digits = value.trim().replace("#", "");
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!HEX8.test(digits)) return undefined;
+  return Number.parseInt(digits, 16);
+}
+
+/** The alpha, red, green and blue bytes of a colour. */
+export function colorChannels(color: KoColor): { a: number; r: number; g: number; b: number } {
+  return {
+    a: Math.floor(color / 0x1000000) & 0xff,
+    r: (color >>> 16) & 0xff,
+    g: (color >>> 8) & 0xff,
+    b: color & 0xff,
+  };
+}
+
+/** The same colour with its alpha multiplied by `opacity` (0 to 1). */
+export function withOpacity(color: KoColor, opacity: number): KoColor {
+  const { a } = colorChannels(color);
+  const alpha = Math.round(a * Math.min(1, Math.max(0, opacity)));
+  return alpha * 0x1000000 + (color & 0xffffff);
+}
+
+/** The "#rrggbbaa" text that React Native styles take. */
+export function cssColor(color: KoColor, opacity = 1): string {
+  const { a, r, g, b } = colorChannels(opacity === 1 ? color : withOpacity(color, opacity));
+  return `#${[r, g, b, a].map((byte) => byte.toString(16).padStart(2, "0")).join("")}`;
+}
