@@ -59,13 +59,19 @@ export class SseDecoder {
       this.afterCr = false;
       if (text.charCodeAt(0) === LF) i = 1;
     }
-    let lf = text.indexOf("\n", i);
-    let cr = text.indexOf("\r", i);
+    // Positions of the next line feed and carriage return; `none` once there is no further one.
+    const none = n + 1;
+    const next = (char: string, from: number) => {
+      const at = text.indexOf(char, from);
+      return at < 0 ? none : at;
+    };
+    let lf = next("\n", i);
+    let cr = next("\r", i);
     while (i < n) {
-      if (lf >= 0 && lf < i) lf = text.indexOf("\n", i);
-      if (cr >= 0 && cr < i) cr = text.indexOf("\r", i);
-      const j = lf < 0 ? cr : cr < 0 ? lf : Math.min(lf, cr);
-      if (j < 0) {
+      if (lf < i) lf = next("\n", i);
+      if (cr < i) cr = next("\r", i);
+      const j = Math.min(lf, cr);
+      if (j === none) {
         this.partial += text.slice(i);
         return;
       }

@@ -3,3 +3,4 @@ export * from "./upload_file_unreadable";
 export * from "./checkpoint";
 export * from "./part_transfer";
 export * from "./uploader";
+export * from "./upload_file";
