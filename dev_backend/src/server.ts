@@ -44,7 +44,10 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   const state = new DevState();
   const log: LoggedRequest[] = [];
   const router = new Router();
-  registerRoutes(router, state, { testing: options.testing === true });
+  registerRoutes(router, state, {
+    testing: options.testing === true,
+    verbose: options.verbose === true,
+  });
   const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 

@@ -2,6 +2,16 @@ import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerConfig } from "./config";
 import { registerScripted } from "./scripted";
+import { registerCore } from "./core";
+import { registerDirector } from "./director";
+import { registerMedia } from "./media";
+import { registerProjects } from "./projects";
+import { registerPublishing } from "./publishing";
+import { registerShop } from "./shop";
+import { registerStudio } from "./studio";
+import { registerSupport } from "./support";
+import { registerVoice } from "./voice";
+import { registerWorkspaces } from "./workspaces";
 import { registerJobs } from "./jobs";
 import { registerUploads } from "./uploads";
 
@@ -9,11 +19,23 @@ import { registerUploads } from "./uploads";
 export interface RouteOptions {
   /** Test-only routes are registered only when true. */
   testing: boolean;
+  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
+  verbose?: boolean;
 }
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
   if (options.testing) registerScripted(router, state);
+  registerCore(router, state, options);
+  registerProjects(router, state);
+  registerMedia(router, state);
+  registerVoice(router, state);
+  registerDirector(router, state, options);
+  registerPublishing(router, state);
+  registerStudio(router, state);
+  registerShop(router, state);
+  registerWorkspaces(router, state);
+  registerSupport(router, state);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
 }

@@ -1,5 +1,5 @@
 import type { DevState } from "../state";
-import { addMedia, listMedia, type MediaItem } from "./media_items";
+import { addMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
 
 /** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
 export function toneWav(hz = 440, seconds = 1): Buffer {
@@ -28,10 +28,15 @@ export const sampleSrt =
   "1\n00:00:00,000 --> 00:00:02,000\nMade in Quarn Studio\n\n2\n00:00:02,000 --> 00:00:04,000\nThanks for watching\n";
 
 /** A stand-in video: the newest uploaded video when there is one, else a tone. */
-function videoOutput(state: DevState, kind: string, role: string): MediaItem {
+function videoOutput(
+  state: DevState,
+  add: (m: NewMedia) => MediaItem,
+  kind: string,
+  role: string,
+): MediaItem {
   const video = listMedia(state).find((m) => m.kind === "video" && m.extra.role === undefined);
   if (video) {
-    return addMedia(state, {
+    return add({
       filename: `${kind}.${video.filename.split(".").pop() ?? "mp4"}`,
       contentType: video.contentType,
       bytes: video.chunks,
@@ -39,7 +44,7 @@ function videoOutput(state: DevState, kind: string, role: string): MediaItem {
       extra: { role },
     });
   }
-  return addMedia(state, {
+  return add({
     filename: `${kind}.wav`,
     contentType: "audio/wav",
     bytes: toneWav(),
@@ -48,8 +53,13 @@ function videoOutput(state: DevState, kind: string, role: string): MediaItem {
   });
 }
 
-function textOutput(state: DevState, filename: string, text: string, role: string): MediaItem {
-  return addMedia(state, {
+function textOutput(
+  add: (m: NewMedia) => MediaItem,
+  filename: string,
+  text: string,
+  role: string,
+): MediaItem {
+  return add({
     filename,
     contentType: "text/plain; charset=utf-8",
     kind: "text",
@@ -59,23 +69,24 @@ function textOutput(state: DevState, filename: string, text: string, role: strin
 }
 
 /** The output assets a finished job of this kind leaves behind. */
-export function makeOutputs(state: DevState, kind: string): MediaItem[] {
+export function makeOutputs(state: DevState, kind: string, origin: string): MediaItem[] {
+  const add = (media: NewMedia) => addMedia(state, media, origin);
   switch (kind) {
     case "script_write":
       return [
         textOutput(
-          state,
+          add,
           "script.txt",
           "HOOK: Three edits that change everything.\nBODY: Cut on motion. Match colour. Let it breathe.\nCTA: Follow for more.",
           "script",
         ),
       ];
     case "captions":
-      return [textOutput(state, "captions.srt", sampleSrt, "subtitles")];
+      return [textOutput(add, "captions.srt", sampleSrt, "subtitles")];
     case "voiceover":
     case "tts":
       return [
-        addMedia(state, {
+        add({
           filename: "voiceover.wav",
           contentType: "audio/wav",
           bytes: toneWav(330),
@@ -84,8 +95,8 @@ export function makeOutputs(state: DevState, kind: string): MediaItem[] {
         }),
       ];
     case "clipper":
-      return [videoOutput(state, "clip-1", "clip"), videoOutput(state, "clip-2", "clip")];
+      return [videoOutput(state, add, "clip-1", "clip"), videoOutput(state, add, "clip-2", "clip")];
     default:
-      return [videoOutput(state, kind, "primary")];
+      return [videoOutput(state, add, kind, "primary")];
   }
 }

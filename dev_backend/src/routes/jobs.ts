@@ -4,6 +4,7 @@ import type { ServerResponse } from "node:http";
 import { sendEmpty, sendJson, sendProblem, sendText } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import type { StartedJob } from "./common";
 import { makeOutputs, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
 
@@ -199,6 +200,24 @@ function schedule(state: DevState, job: DevJob) {
   timer.unref();
 }
 
+/** Takes over a job that another route group started (voice-over, clipper, director). */
+function adoptStarted(state: DevState, id: string): DevJob | undefined {
+  const started = state.slice("jobs.started", () => new Map<string, StartedJob>()).get(id);
+  if (!started) return undefined;
+  const s = jobsState(state);
+  const job = new DevJob(
+    id,
+    started.kind,
+    started.params,
+    stagesByKind[started.kind] ?? genericStages,
+    undefined,
+  );
+  s.jobs.set(id, job);
+  job.push("status", s.origin);
+  schedule(state, job);
+  return job;
+}
+
 /** Moves a job one step on: queued, through its stages, to succeeded with its outputs. */
 export function advanceJob(state: DevState, id: string): DevJob {
   const s = jobsState(state);
@@ -230,7 +249,7 @@ export function advanceJob(state: DevState, id: string): DevJob {
     return job;
   }
   if (job.step >= job.totalSteps) {
-    job.outputs = makeOutputs(state, job.kind);
+    job.outputs = makeOutputs(state, job.kind, s.origin);
     job.status = "succeeded";
     job.push("completed", s.origin);
   } else {
@@ -252,7 +271,7 @@ export function failJob(state: DevState, id: string): void {
 export function registerJobs(router: Router, state: DevState, testing: boolean): void {
   const s = jobsState(state);
   const find = (id: string, res: ServerResponse) => {
-    const job = s.jobs.get(id);
+    const job = s.jobs.get(id) ?? adoptStarted(state, id);
     if (!job) sendProblem(res, 404, "not_found");
     return job;
   };

@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
 
-import { sendJson, sendProblem } from "../http_util";
+import { sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { mediaState as libraryState, type DevAsset } from "./media";
 
 /** One stored media item: its public record plus the bytes behind it. */
 export interface MediaItem {
@@ -32,7 +33,7 @@ interface MediaState {
   items: Map<string, MediaItem>;
 }
 
-function mediaState(state: DevState): MediaState {
+function itemsState(state: DevState): MediaState {
   return state.slice("media_items", () => ({ items: new Map() }));
 }
 
@@ -42,8 +43,12 @@ export function mediaKind(contentType: string): string {
   return ["video", "audio", "image", "text"].includes(top) ? top : "file";
 }
 
-/** Adds a media item (uploads, job outputs, seeds) and returns it. */
-export function addMedia(state: DevState, media: NewMedia): MediaItem {
+/**
+ * Adds a media item (uploads, job outputs) with its bytes and returns it. It
+ * also joins the media library, so lists and GET /v1/media/{id} show it;
+ * `origin` is the API origin its addresses point at.
+ */
+export function addMedia(state: DevState, media: NewMedia, origin = ""): MediaItem {
   const chunks = Array.isArray(media.bytes) ? media.bytes : [media.bytes];
   const item: MediaItem = {
     id: `med_${randomUUID().replace(/-/g, "").slice(0, 16)}`,
@@ -56,17 +61,30 @@ export function addMedia(state: DevState, media: NewMedia): MediaItem {
     createdAt: new Date().toISOString(),
     extra: media.extra ?? {},
   };
-  mediaState(state).items.set(item.id, item);
+  itemsState(state).items.set(item.id, item);
+  const record = mediaRecord(item, origin);
+  const asset: DevAsset = {
+    id: item.id,
+    filename: item.filename,
+    kind: item.kind as DevAsset["kind"],
+    thumb_url: record.thumb_url as string | null,
+    url: record.url as string,
+    duration_ms: item.durationMs ?? 0,
+    size: item.size,
+    created_at: item.createdAt,
+    public: false,
+  };
+  libraryState(state).assets.set(item.id, { ...asset, ...item.extra });
   return item;
 }
 
 export function getMedia(state: DevState, id: string): MediaItem | undefined {
-  return mediaState(state).items.get(id);
+  return itemsState(state).items.get(id);
 }
 
 /** Every media item, newest first. */
 export function listMedia(state: DevState): MediaItem[] {
-  return [...mediaState(state).items.values()].reverse();
+  return [...itemsState(state).items.values()].reverse();
 }
 
 /** The whole content of a media item in one buffer, for tests and small items. */
@@ -97,14 +115,8 @@ export function requestOrigin(ctx: RouteContext): string {
   return `http://${ctx.header("host") ?? "127.0.0.1"}`;
 }
 
-/** GET /v1/media/{id} and its bytes; the list of media is served with the other media routes. */
+/** The bytes of a media item; its record is served by the media library's routes. */
 export function registerMediaItems(router: Router, state: DevState): void {
-  router.get("/v1/media/:id", (ctx) => {
-    const item = getMedia(state, ctx.params.id!);
-    if (!item) return sendProblem(ctx.res, 404, "not_found");
-    sendJson(ctx.res, 200, mediaRecord(item, requestOrigin(ctx)));
-  });
-
   router.get("/v1/media/:id/content", (ctx) => {
     const item = getMedia(state, ctx.params.id!);
     if (!item) return sendProblem(ctx.res, 404, "not_found");

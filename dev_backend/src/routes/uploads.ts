@@ -72,11 +72,15 @@ export function registerUploads(router: Router, state: DevState, testing: boolea
       );
       if (wrong) return sendProblem(ctx.res, 400, "etag_mismatch", { message_key: "error.upload" });
     }
-    const item = addMedia(state, {
-      filename: upload.filename,
-      contentType: upload.contentType,
-      bytes: expected.flatMap((n) => upload.parts.get(n)!.chunks),
-    });
+    const item = addMedia(
+      state,
+      {
+        filename: upload.filename,
+        contentType: upload.contentType,
+        bytes: expected.flatMap((n) => upload.parts.get(n)!.chunks),
+      },
+      requestOrigin(ctx),
+    );
     upload.status = "completed";
     upload.assetId = item.id;
     upload.parts.clear();

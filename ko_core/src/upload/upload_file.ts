@@ -1,19 +1,12 @@
 import type { KoApiClient } from "../api/api_client";
-import { KoUploader, type KoUploaderOptions, type UploadProgress } from "./uploader";
+import type { MediaUploaderFactory } from "../media/uploader";
+import { KoUploader, type KoUploaderOptions } from "./uploader";
 
 /**
- * The media API's upload: a new uploader on the given (media) client for each
- * file, so no state of one upload leaks into the next; the checkpoints it
- * shares with earlier attempts live in the preferences store.
- * Returns the new asset's id.
+ * The uploader behind `KoMediaApi.uploadFile`: a fresh `KoUploader` on the
+ * media client for each file, so nothing of one upload leaks into the next;
+ * what attempts of the same file share lives in the preferences store.
  */
-export function uploadFile(
-  client: KoApiClient,
-  uploader: KoUploaderOptions,
-  fileUri: string,
-  contentType: string,
-  fileName: string,
-  onProgress?: UploadProgress,
-): Promise<string> {
-  return new KoUploader(client, uploader).upload(fileUri, contentType, fileName, onProgress);
+export function koUploaderFactory(options: KoUploaderOptions): MediaUploaderFactory {
+  return (client: KoApiClient) => new KoUploader(client, options);
 }

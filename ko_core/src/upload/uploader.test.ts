@@ -21,6 +21,8 @@ import type { Files } from "../platform/types";
 import { checkpointKey, isCheckpointUsable } from "./checkpoint";
 import { isUploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable } from "./upload_file_unreadable";
+import { KoMediaApi } from "../media/media_api";
+import { koUploaderFactory } from "./upload_file";
 import { KoUploader, type KoUploaderOptions } from "./uploader";
 
 const MB = 1024 * 1024;
@@ -242,6 +244,22 @@ describe("KoUploader against dev_backend", () => {
     expect(isUploadCancelled(error)).toBe(true);
     expect(apiCalls("/abort")).toHaveLength(1);
     expect(checkpoints()).toEqual([]);
+  });
+
+  it("uploads through KoMediaApi, and the asset's address gives back its bytes", async () => {
+    const content = bytesOf(2 * MB, 9);
+    files.put(file, content, 5);
+    const media = new KoMediaApi(client, {
+      uploader: koUploaderFactory({ files, preferences: prefs }),
+    });
+    const id = await media.uploadFile(file, "video/mp4", "clip.mp4", () => {});
+    const asset = await media.asset(id);
+    expect(asset).toMatchObject({ id, filename: "clip.mp4", kind: "video", size: 2 * MB });
+    const served = await fetch(asset.url as string, { headers: { range: "bytes=10-19" } });
+    expect(served.status).toBe(206);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...content.slice(10, 20)]);
+    const list = (await client.get("/v1/media")) as { items: { id: string }[] };
+    expect(list.items.map((a) => a.id)).toContain(id);
   });
 
   it("streams a real file from disk", async () => {

@@ -2,6 +2,7 @@ import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
 import { isJsonObject, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
+import type { UploadProgress } from "../media/uploader";
 import { systemClock } from "../platform/memory";
 import type { Clock, FileStat, Files, Http, PreferencesStore } from "../platform/types";
 import { clockWait, type Wait } from "../platform/wait";
@@ -16,9 +17,6 @@ import {
 import { transferRange } from "./part_transfer";
 import { isUploadCancelled, UploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable, UploadFileUnreadable } from "./upload_file_unreadable";
-
-/** Receives the share of the file sent so far, from 0 to 1. */
-export type UploadProgress = (fraction: number) => void;
 
 export interface KoUploaderOptions {
   files: Files;
