@@ -1,6 +1,8 @@
-import { printResult, runCase, type BenchCase } from "./harness";
+import { printResult, runAsyncCase, runCase, type AsyncBenchCase, type BenchCase } from "./harness";
 import { interchangeCases } from "./interchange";
 import { timelineDocCases } from "./timeline_doc";
+import { sseCases } from "./sse";
+import { uploadCases } from "./upload";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -14,4 +16,20 @@ const cases: BenchCase[] = [
   ...timelineDocCases,
 ];
 
-for (const c of cases) printResult(runCase(c));
+/** Benchmarks with asynchronous sides, run after the others. */
+const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [async () => sseCases(), uploadCases];
+
+async function main() {
+  for (const c of cases) printResult(runCase(c));
+  for (const make of asyncCases) {
+    for (const c of await make()) {
+      printResult(await runAsyncCase(c));
+      for (const line of c.report?.() ?? []) console.log(`  ${line}`);
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -13,3 +13,26 @@ export {
   type DevUser,
 } from "./routes/auth";
 export { defaultAccountsEmail, studioClientId } from "./routes/accounts";
+export {
+  addMedia,
+  getMedia,
+  listMedia,
+  mediaBytes,
+  mediaRecord,
+  type MediaItem,
+  type NewMedia,
+} from "./routes/media_items";
+export {
+  scriptPartFaults,
+  uploadsState,
+  type PartFault,
+  type ScriptedPartFault,
+} from "./routes/uploads_state";
+export {
+  advanceJob,
+  createJob,
+  failJob,
+  jobsState,
+  type DevJob,
+  type StreamScript,
+} from "./routes/jobs";

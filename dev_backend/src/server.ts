@@ -12,6 +12,7 @@ import { makeContext, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { DevState, type LoggedRequest } from "./state";
 import { serveStatic } from "./static_files";
+import { startStorageServer } from "./storage_server";
 
 export interface DevBackendOptions {
   /** 0 (the default) picks a free port. */
@@ -32,6 +33,8 @@ export interface DevBackend {
   port: number;
   /** The accounts service's origin (browser sign-in and token exchange), also without a slash. */
   accountsUrl: string;
+  /** The origin of the media store's listener, which takes the part transfers of uploads. */
+  storageUrl: string;
   state: DevState;
   /** Every request received, oldest first. */
   log: LoggedRequest[];
@@ -50,6 +53,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     testing: options.testing === true,
     verbose: options.verbose === true,
   });
+  const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -109,11 +113,13 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     url: `http://127.0.0.1:${port}`,
     port,
     accountsUrl: accounts.url,
+    storageUrl: storage.url,
     state,
     log,
     router,
     close: async () => {
       await accounts.close();
+      await storage.close();
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((e) => (e ? reject(e) : resolve()));

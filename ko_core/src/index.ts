@@ -15,3 +15,5 @@ export * from "./support_api";
 export * from "./plan_preview";
 export * from "./tokens";
 export * from "./auth";
+export * from "./upload";
+export * from "./progress";

@@ -13,6 +13,8 @@ import { registerStudio } from "./studio";
 import { registerSupport } from "./support";
 import { registerVoice } from "./voice";
 import { registerWorkspaces } from "./workspaces";
+import { registerJobs } from "./jobs";
+import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export interface RouteOptions {
@@ -36,4 +38,6 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerShop(router, state);
   registerWorkspaces(router, state);
   registerSupport(router, state);
+  registerUploads(router, state, options.testing);
+  registerJobs(router, state, options.testing);
 }

@@ -1,4 +1,4 @@
-import { createServer, type DevBackend, sendEmpty, sendJson } from "dev_backend";
+import { createServer, type DevBackend, type RouteHandler, sendEmpty, sendJson } from "dev_backend";
 import { coreState } from "dev_backend/src/routes/core";
 
 import { KoApiClient } from "../api/api_client";
@@ -54,14 +54,18 @@ const K = "key-0123456789abcdef";
  * operation sends matters here.
  */
 function addJobAndUploadDoubles(backend: DevBackend) {
-  backend.router.post("/v1/jobs/quote", (ctx) => sendJson(ctx.res, 200, { credits: 5 }));
-  backend.router.post("/v1/jobs", (ctx) =>
-    sendJson(ctx.res, 201, { id: "job_t1", status: "queued" }),
-  );
-  backend.router.post("/v1/jobs/:id/cancel", (ctx) => sendEmpty(ctx.res, 204));
-  backend.router.post("/v1/jobs/:id/decisions", (ctx) => sendEmpty(ctx.res, 204));
-  backend.router.post("/v1/uploads/import-url", (ctx) =>
-    sendJson(ctx.res, 202, { asset_id: "ast_t1", status: "importing" }),
+  // Intercepted ahead of dev_backend's own job and upload routes.
+  const doubles: [RegExp, RouteHandler][] = [
+    [/^\/v1\/jobs\/quote$/, (ctx) => sendJson(ctx.res, 200, { credits: 5 })],
+    [/^\/v1\/jobs$/, (ctx) => sendJson(ctx.res, 201, { id: "job_t1", status: "queued" })],
+    [/^\/v1\/jobs\/[^/]+\/(cancel|decisions)$/, (ctx) => sendEmpty(ctx.res, 204)],
+    [
+      /^\/v1\/uploads\/import-url$/,
+      (ctx) => sendJson(ctx.res, 202, { asset_id: "ast_t1", status: "importing" }),
+    ],
+  ];
+  backend.router.intercept((method, pathname) =>
+    method === "POST" ? doubles.find(([path]) => path.test(pathname))?.[1] : undefined,
   );
 }
 

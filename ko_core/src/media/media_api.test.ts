@@ -24,11 +24,15 @@ describe("KoMediaApi", () => {
   let media: KoMediaApi;
   beforeAll(async () => {
     backend = await createServer();
-    backend.router.get("/v1/jobs/:id/subtitles", (ctx) => {
-      if (ctx.params.id === "done")
-        sendText(ctx.res, 200, "1\n00:00:00,000 --> 00:00:01,500\nHallå\n");
-      else if (ctx.params.id === "empty") sendEmpty(ctx.res, 204);
-      else sendProblem(ctx.res, 404, "job_not_found");
+    // Ahead of dev_backend's own job routes, which serve real jobs only.
+    backend.router.intercept((method, pathname) => {
+      const id = /^\/v1\/jobs\/([^/]+)\/subtitles$/.exec(pathname)?.[1];
+      if (method !== "GET" || id === undefined) return undefined;
+      return (ctx) => {
+        if (id === "done") sendText(ctx.res, 200, "1\n00:00:00,000 --> 00:00:01,500\nHallå\n");
+        else if (id === "empty") sendEmpty(ctx.res, 204);
+        else sendProblem(ctx.res, 404, "job_not_found");
+      };
     });
     media = new KoMediaApi(
       new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) }),

@@ -1,0 +1,102 @@
+import type { DevState } from "../state";
+import { addMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
+
+/** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
+export function toneWav(hz = 440, seconds = 1): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write("RIFF", 0);
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write("WAVEfmt ", 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write("data", 36);
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), 44 + i * 2);
+  }
+  return out;
+}
+
+export const sampleSrt =
+  "1\n00:00:00,000 --> 00:00:02,000\nMade in Quarn Studio\n\n2\n00:00:02,000 --> 00:00:04,000\nThanks for watching\n";
+
+/** A stand-in video: the newest uploaded video when there is one, else a tone. */
+function videoOutput(
+  state: DevState,
+  add: (m: NewMedia) => MediaItem,
+  kind: string,
+  role: string,
+): MediaItem {
+  const video = listMedia(state).find((m) => m.kind === "video" && m.extra.role === undefined);
+  if (video) {
+    return add({
+      filename: `${kind}.${video.filename.split(".").pop() ?? "mp4"}`,
+      contentType: video.contentType,
+      bytes: video.chunks,
+      durationMs: video.durationMs,
+      extra: { role },
+    });
+  }
+  return add({
+    filename: `${kind}.wav`,
+    contentType: "audio/wav",
+    bytes: toneWav(),
+    durationMs: 1000,
+    extra: { role },
+  });
+}
+
+function textOutput(
+  add: (m: NewMedia) => MediaItem,
+  filename: string,
+  text: string,
+  role: string,
+): MediaItem {
+  return add({
+    filename,
+    contentType: "text/plain; charset=utf-8",
+    kind: "text",
+    bytes: Buffer.from(text, "utf8"),
+    extra: { role },
+  });
+}
+
+/** The output assets a finished job of this kind leaves behind. */
+export function makeOutputs(state: DevState, kind: string, origin: string): MediaItem[] {
+  const add = (media: NewMedia) => addMedia(state, media, origin);
+  switch (kind) {
+    case "script_write":
+      return [
+        textOutput(
+          add,
+          "script.txt",
+          "HOOK: Three edits that change everything.\nBODY: Cut on motion. Match colour. Let it breathe.\nCTA: Follow for more.",
+          "script",
+        ),
+      ];
+    case "captions":
+      return [textOutput(add, "captions.srt", sampleSrt, "subtitles")];
+    case "voiceover":
+    case "tts":
+      return [
+        add({
+          filename: "voiceover.wav",
+          contentType: "audio/wav",
+          bytes: toneWav(330),
+          durationMs: 1000,
+          extra: { role: "voiceover" },
+        }),
+      ];
+    case "clipper":
+      return [videoOutput(state, add, "clip-1", "clip"), videoOutput(state, add, "clip-2", "clip")];
+    default:
+      return [videoOutput(state, add, kind, "primary")];
+  }
+}

@@ -1,0 +1,480 @@
+import { randomUUID } from "node:crypto";
+import type { ServerResponse } from "node:http";
+
+import { sendEmpty, sendJson, sendProblem, sendText } from "../http_util";
+import type { Router } from "../router";
+import type { DevState } from "../state";
+import type { StartedJob } from "./common";
+import { makeOutputs, sampleSrt } from "./job_outputs";
+import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
+
+type Status = "queued" | "running" | "succeeded" | "failed" | "canceled";
+const finalStatuses: Status[] = ["succeeded", "failed", "canceled"];
+
+/** The stages each job kind moves through; unknown kinds get the generic ones. */
+const stagesByKind: Record<string, string[]> = {
+  script_write: ["outline", "draft", "polish"],
+  timeline_render: ["prepare", "render", "encode"],
+  video_export: ["prepare", "encode", "package"],
+  director_episode: ["plan", "shots", "edit", "mix"],
+  captions: ["transcribe", "align"],
+  voiceover: ["synthesize", "master"],
+  clipper: ["transcribe", "find_moments", "cut"],
+  url_import: ["fetch", "transcode"],
+};
+const genericStages = ["prepare", "work", "finish"];
+const creditsByKind: Record<string, number> = {
+  script_write: 5,
+  timeline_render: 20,
+  video_export: 10,
+  director_episode: 80,
+};
+
+/** One event as the stream and the job resource carry it. */
+type JobEventBody = Record<string, unknown> & { seq: number; type: string; status: Status };
+
+/** How the next opening of an event stream misbehaves (tests only). */
+export interface StreamScript {
+  /** Refuse the stream with this status. */
+  status?: number;
+  dropBeforeHeaders?: boolean;
+  /** Send this many events, then half of the next and drop the connection. */
+  dropAfterEvents?: number;
+  /** Send this many events, then end the body cleanly without a final event. */
+  closeAfterEvents?: number;
+  /** Send the headers and then nothing at all. */
+  stall?: boolean;
+  lineEnd?: "\n" | "\r\n" | "\r";
+  /** Write each event in pieces of this many bytes, splitting lines and characters. */
+  chunkBytes?: number;
+  /** Heartbeat events before each event. */
+  heartbeats?: number;
+  /** Spread each event's JSON over two data lines. */
+  splitData?: boolean;
+}
+
+export class DevJob {
+  status: Status = "queued";
+  step = 0;
+  readonly events: JobEventBody[] = [];
+  outputs: MediaItem[] = [];
+  awaitingDecision = false;
+  decisions: unknown[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly id: string,
+    readonly kind: string,
+    readonly params: unknown,
+    readonly stages: string[],
+    readonly quoteId: string | undefined,
+  ) {}
+
+  get final() {
+    return finalStatuses.includes(this.status);
+  }
+  get seq() {
+    return this.events.length;
+  }
+  /** Two steps per stage, then the end. */
+  get totalSteps() {
+    return this.stages.length * 2;
+  }
+  get stageIndex() {
+    return Math.min(this.stages.length - 1, Math.floor(this.step / 2));
+  }
+
+  private stageList() {
+    return this.stages.map((key, i) => ({
+      key,
+      label_key: `job.stage.${key}`,
+      state:
+        this.status === "succeeded" || i < this.stageIndex
+          ? "done"
+          : i === this.stageIndex && this.status === "running"
+            ? "running"
+            : "pending",
+    }));
+  }
+
+  /** The job resource, also the body of each event. */
+  record(origin = ""): Record<string, unknown> {
+    const percent =
+      this.status === "succeeded" ? 100 : Math.round((100 * this.step) / (this.totalSteps + 1));
+    const stages = this.stageList();
+    const out: Record<string, unknown> = {
+      id: this.id,
+      kind: this.kind,
+      status: this.status,
+      seq: this.seq,
+      stage: { ...stages[this.stageIndex], index: this.stageIndex, total: stages.length },
+      stages,
+      percent,
+    };
+    if (this.quoteId) out.quote_id = this.quoteId;
+    if (this.status === "succeeded") {
+      out.result = {
+        assets: this.outputs.map((m) => ({
+          ...mediaRecord(m, origin),
+          asset_id: m.id,
+          role: m.extra.role ?? "primary",
+        })),
+      };
+    }
+    if (this.status === "failed")
+      out.error = { code: "job_failed", message_key: "error.job_failed" };
+    return out;
+  }
+
+  push(type: string, origin: string, extra: Record<string, unknown> = {}) {
+    const body = { ...this.record(origin), ...extra, seq: this.seq + 1, type } as JobEventBody;
+    this.events.push(body);
+    for (const l of [...this.listeners]) l();
+  }
+
+  listen(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export interface JobsState {
+  jobs: Map<string, DevJob>;
+  byKey: Map<string, DevJob>;
+  quotes: Map<string, { kind: string; credits: number }>;
+  /** Jobs move on by themselves every `stepMs`; tests switch this off and call `advanceJob`. */
+  autoAdvance: boolean;
+  stepMs: number;
+  heartbeatMs: number;
+  /** The origin used in asset addresses of events pushed by the timers. */
+  origin: string;
+  streamScripts: StreamScript[];
+  /** Statuses that the next polls of a job resource answer with (tests only). */
+  pollFaults: number[];
+}
+
+export function jobsState(state: DevState): JobsState {
+  return state.slice("jobs", () => ({
+    jobs: new Map(),
+    byKey: new Map(),
+    quotes: new Map(),
+    autoAdvance: true,
+    stepMs: 900,
+    heartbeatMs: 15_000,
+    origin: "",
+    streamScripts: [],
+    pollFaults: [],
+  }));
+}
+
+/** Makes a job, or returns the one already made with this idempotency key. */
+export function createJob(
+  state: DevState,
+  init: { kind: string; params: unknown; key: string; quoteId?: string },
+): DevJob {
+  const s = jobsState(state);
+  const existing = s.byKey.get(init.key);
+  if (existing) return existing;
+  const id = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const job = new DevJob(
+    id,
+    init.kind,
+    init.params,
+    stagesByKind[init.kind] ?? genericStages,
+    init.quoteId,
+  );
+  s.jobs.set(id, job);
+  s.byKey.set(init.key, job);
+  job.push("status", s.origin);
+  schedule(state, job);
+  return job;
+}
+
+function schedule(state: DevState, job: DevJob) {
+  const s = jobsState(state);
+  if (!s.autoAdvance) return;
+  const timer = setTimeout(() => {
+    advanceJob(state, job.id);
+    if (!job.final && !job.awaitingDecision) schedule(state, job);
+  }, s.stepMs);
+  timer.unref();
+}
+
+/** Takes over a job that another route group started (voice-over, clipper, director). */
+function adoptStarted(state: DevState, id: string): DevJob | undefined {
+  const started = state.slice("jobs.started", () => new Map<string, StartedJob>()).get(id);
+  if (!started) return undefined;
+  const s = jobsState(state);
+  const job = new DevJob(
+    id,
+    started.kind,
+    started.params,
+    stagesByKind[started.kind] ?? genericStages,
+    undefined,
+  );
+  s.jobs.set(id, job);
+  job.push("status", s.origin);
+  schedule(state, job);
+  return job;
+}
+
+/** Moves a job one step on: queued, through its stages, to succeeded with its outputs. */
+export function advanceJob(state: DevState, id: string): DevJob {
+  const s = jobsState(state);
+  const job = s.jobs.get(id);
+  if (!job) throw new Error(`no job ${id}`);
+  if (job.final || job.awaitingDecision) return job;
+  if (job.status === "queued") {
+    job.status = "running";
+    job.push("stage", s.origin);
+    return job;
+  }
+  job.step += 1;
+  if (
+    job.kind === "director_episode" &&
+    job.step === job.stages.length &&
+    job.decisions.length === 0
+  ) {
+    job.awaitingDecision = true;
+    job.push("decision", s.origin, {
+      data: {
+        decision_id: "look",
+        question_key: "director.decision.look",
+        options: [
+          { id: "warm", label: "Warm" },
+          { id: "cool", label: "Cool" },
+        ],
+      },
+    });
+    return job;
+  }
+  if (job.step >= job.totalSteps) {
+    job.outputs = makeOutputs(state, job.kind, s.origin);
+    job.status = "succeeded";
+    job.push("completed", s.origin);
+  } else {
+    job.push("progress", s.origin);
+  }
+  return job;
+}
+
+/** Ends a job as failed (tests and manual runs). */
+export function failJob(state: DevState, id: string): void {
+  const job = jobsState(state).jobs.get(id);
+  if (!job || job.final) return;
+  job.status = "failed";
+  job.push("error", jobsState(state).origin, {
+    data: { message_key: "error.job_failed" },
+  });
+}
+
+export function registerJobs(router: Router, state: DevState, testing: boolean): void {
+  const s = jobsState(state);
+  const find = (id: string, res: ServerResponse) => {
+    const job = s.jobs.get(id) ?? adoptStarted(state, id);
+    if (!job) sendProblem(res, 404, "not_found");
+    return job;
+  };
+
+  router.post("/v1/jobs/quote", async (ctx) => {
+    const body = (await ctx.json()) as { kind?: unknown; params?: unknown } | undefined;
+    if (typeof body?.kind !== "string" || body.kind === "") {
+      return sendProblem(ctx.res, 400, "invalid_kind");
+    }
+    const credits = creditsByKind[body.kind] ?? 8;
+    const quoteId = `quo_${randomUUID().replace(/-/g, "").slice(0, 12)}`;
+    s.quotes.set(quoteId, { kind: body.kind, credits });
+    sendJson(ctx.res, 200, {
+      quote_id: quoteId,
+      kind: body.kind,
+      credits,
+      breakdown: [{ label_key: `job.kind.${body.kind}`, credits }],
+      gates: [],
+      expires_in: 600,
+    });
+  });
+
+  router.post("/v1/jobs", async (ctx) => {
+    s.origin = requestOrigin(ctx);
+    const body = (await ctx.json()) as
+      { kind?: unknown; params?: unknown; quote_id?: unknown } | undefined;
+    const key = ctx.header("idempotency-key");
+    if (!key) return sendProblem(ctx.res, 400, "idempotency_key_required");
+    if (typeof body?.kind !== "string" || body.kind === "") {
+      return sendProblem(ctx.res, 400, "invalid_kind");
+    }
+    const quoteId = typeof body.quote_id === "string" ? body.quote_id : undefined;
+    if (quoteId !== undefined && s.quotes.get(quoteId)?.kind !== body.kind) {
+      return sendProblem(ctx.res, 400, "quote_unknown");
+    }
+    const job = createJob(state, { kind: body.kind, params: body.params ?? {}, key, quoteId });
+    sendJson(ctx.res, 200, job.record(s.origin));
+  });
+
+  router.get("/v1/jobs/:id", (ctx) => {
+    const fault = s.pollFaults.shift();
+    if (fault !== undefined)
+      return sendProblem(ctx.res, fault, fault >= 500 ? "unavailable" : "refused");
+    const job = find(ctx.params.id!, ctx.res);
+    if (job) sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
+  });
+
+  router.post("/v1/jobs/:id/cancel", (ctx) => {
+    const job = find(ctx.params.id!, ctx.res);
+    if (!job) return;
+    if (job.final) return sendProblem(ctx.res, 409, "job_final");
+    job.status = "canceled";
+    job.awaitingDecision = false;
+    job.push("canceled", requestOrigin(ctx));
+    sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
+  });
+
+  router.post("/v1/jobs/:id/decisions", async (ctx) => {
+    const job = find(ctx.params.id!, ctx.res);
+    if (!job) return;
+    const body = (await ctx.json()) as { decisions?: unknown } | undefined;
+    if (!Array.isArray(body?.decisions)) return sendProblem(ctx.res, 400, "invalid_request");
+    if (!job.awaitingDecision) return sendProblem(ctx.res, 409, "no_decision_pending");
+    job.decisions = body.decisions;
+    job.awaitingDecision = false;
+    job.push("progress", requestOrigin(ctx));
+    schedule(state, job);
+    sendEmpty(ctx.res, 204);
+  });
+
+  router.get("/v1/jobs/:id/subtitles", (ctx) => {
+    const job = find(ctx.params.id!, ctx.res);
+    if (!job) return;
+    if (job.status !== "succeeded") return sendProblem(ctx.res, 409, "job_not_finished");
+    sendText(ctx.res, 200, sampleSrt, "application/x-subrip; charset=utf-8");
+  });
+
+  router.get("/v1/jobs/:id/download", (ctx) => {
+    const job = find(ctx.params.id!, ctx.res);
+    if (!job) return;
+    const first = job.outputs[0];
+    if (job.status !== "succeeded" || !first) return sendProblem(ctx.res, 409, "job_not_finished");
+    sendEmpty(ctx.res, 302, { location: String(mediaRecord(first, requestOrigin(ctx)).url) });
+  });
+
+  router.get("/v1/jobs/:id/events", async (ctx) => {
+    const job = find(ctx.params.id!, ctx.res);
+    if (!job) return;
+    const script = s.streamScripts.shift() ?? {};
+    if (script.status !== undefined) return sendProblem(ctx.res, script.status, "stream_refused");
+    if (script.dropBeforeHeaders) {
+      ctx.req.socket.destroy();
+      return;
+    }
+    const lastId = Number.parseInt(ctx.header("last-event-id") ?? "0", 10);
+    await streamEvents(ctx.res, job, Number.isFinite(lastId) ? lastId : 0, script, s.heartbeatMs);
+  });
+
+  if (testing) {
+    router.post("/__test/jobs/:id/advance", (ctx) => {
+      const job = find(ctx.params.id!, ctx.res);
+      if (job) sendJson(ctx.res, 200, advanceJob(state, job.id).record(requestOrigin(ctx)));
+    });
+    router.post("/__test/jobs/streams", async (ctx) => {
+      const body = (await ctx.json()) as { scripts?: StreamScript[] } | undefined;
+      s.streamScripts.push(...(body?.scripts ?? []));
+      sendEmpty(ctx.res, 204);
+    });
+  }
+}
+
+/** Writes the job's events after `lastId` as server-sent events, then follows new ones. */
+async function streamEvents(
+  res: ServerResponse,
+  job: DevJob,
+  lastId: number,
+  script: StreamScript,
+  heartbeatMs: number,
+) {
+  res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
+  res.write(`: stream of ${job.id}\n\n`);
+  if (script.stall) return;
+  const le = script.lineEnd ?? "\n";
+  let sent = lastId;
+  let count = 0;
+  let closed = false;
+  let writing = Promise.resolve();
+  res.on("close", () => {
+    closed = true;
+  });
+
+  const frame = (e: Record<string, unknown>) => {
+    const json = JSON.stringify(e);
+    const cut = json.indexOf(",");
+    const data =
+      script.splitData && cut > 0
+        ? `data: ${json.slice(0, cut + 1)}${le}data:${json.slice(cut + 1)}`
+        : `data: ${json}`;
+    return Buffer.from(
+      `id: ${String(e.seq)}${le}event: ${String(e.type)}${le}${data}${le}${le}`,
+      "utf8",
+    );
+  };
+  const write = async (bytes: Buffer) => {
+    const size = script.chunkBytes ?? bytes.length;
+    for (let i = 0; i < bytes.length && !closed; i += size) {
+      res.write(bytes.subarray(i, i + size));
+      if (script.chunkBytes) await new Promise((r) => setImmediate(r));
+    }
+  };
+
+  const finish = () => new Promise<void>((resolve) => res.end(resolve));
+  const pump = async (): Promise<boolean> => {
+    while (!closed && sent < job.events.length) {
+      const event = job.events[sent]!;
+      for (let h = 0; h < (script.heartbeats ?? 0); h++) {
+        await write(frame({ type: "heartbeat", seq: sent, status: job.status, note: "ping ✓" }));
+      }
+      if (script.dropAfterEvents !== undefined && count >= script.dropAfterEvents) {
+        const bytes = frame(event);
+        res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        res.socket?.destroy();
+        return true;
+      }
+      if (script.closeAfterEvents !== undefined && count >= script.closeAfterEvents) {
+        await finish();
+        return true;
+      }
+      await write(frame(event));
+      sent += 1;
+      count += 1;
+      if (finalStatuses.includes(event.status)) {
+        await finish();
+        return true;
+      }
+    }
+    if (!closed && job.final) {
+      // Everything was sent on an earlier connection: nothing more will come.
+      await finish();
+      return true;
+    }
+    return closed;
+  };
+
+  if (await pump()) return;
+  await new Promise<void>((resolve) => {
+    const heartbeat = setInterval(() => {
+      if (!closed)
+        res.write(
+          `data: ${JSON.stringify({ type: "heartbeat", seq: sent, status: job.status })}${le}${le}`,
+        );
+    }, heartbeatMs);
+    const stop = job.listen(() => {
+      writing = writing.then(async () => {
+        if (await pump()) done();
+      });
+    });
+    const done = () => {
+      clearInterval(heartbeat);
+      stop();
+      resolve();
+    };
+    res.on("close", done);
+  });
+  await writing;
+}

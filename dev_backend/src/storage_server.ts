@@ -1,0 +1,126 @@
+import { createHash } from "node:crypto";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { sendEmpty, sendProblem } from "./http_util";
+import {
+  partCount,
+  partLength,
+  takePartFault,
+  uploadsState,
+  type DevUpload,
+} from "./routes/uploads_state";
+import type { DevState } from "./state";
+
+/**
+ * The media store's own listener, on a port apart from the API, as presigned
+ * part addresses are in production: it takes part transfers and nothing else,
+ * so tests can see exactly which headers reach it.
+ */
+export interface StorageServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startStorageServer(state: DevState): Promise<StorageServer> {
+  const server = createHttpServer((req, res) => {
+    handlePut(state, req, res).catch((error: unknown) => {
+      console.error("dev_backend storage: handler failed", error);
+      if (!res.headersSent) sendProblem(res, 500, "internal");
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  uploadsState(state).storageUrl = url;
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
+  };
+}
+
+/** The presigned address of a part (number 0 for the single transfer). */
+export function partUrl(storageUrl: string, upload: DevUpload, n: number): string {
+  const target = n === 0 ? `single/${upload.id}` : `parts/${upload.id}/${n}`;
+  return `${storageUrl}/${target}?sig=${upload.secret}`;
+}
+
+async function handlePut(state: DevState, req: IncomingMessage, res: ServerResponse) {
+  const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  const s = uploadsState(state);
+  s.storageLog.push({
+    method: req.method ?? "",
+    path: url.pathname,
+    query: url.search,
+    headers: Object.fromEntries(
+      Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(", ") : (v ?? "")]),
+    ),
+    at: Date.now(),
+  });
+  const match = /^\/(?:single\/([^/]+)|parts\/([^/]+)\/(\d+))$/.exec(url.pathname);
+  if (req.method !== "PUT" || !match)
+    return drainThen(req, () => sendProblem(res, 404, "not_found"));
+  const upload = s.uploads.get(match[1] ?? match[2]!);
+  const n = match[1] !== undefined ? 1 : Number(match[3]);
+  if (!upload || upload.status !== "open" || url.searchParams.get("sig") !== upload.secret) {
+    return drainThen(req, () => sendProblem(res, 403, "signature_invalid"));
+  }
+  if ((match[1] !== undefined) !== (upload.partSize === null) || n < 1 || n > partCount(upload)) {
+    return drainThen(req, () => sendProblem(res, 404, "no_such_part"));
+  }
+  const expected = partLength(upload, n);
+
+  const fault = takePartFault(state, n);
+  if (fault?.kind === "drop_before_headers") {
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.kind === "status") return drainThen(req, () => sendEmpty(res, fault.status));
+  if (fault?.kind === "stall") {
+    // Never read, never answer: the sender's buffers fill and it sees no progress.
+    req.pause();
+    return;
+  }
+  if (req.headers["content-length"] !== String(expected)) {
+    return drainThen(req, () => sendProblem(res, 400, "content_length_mismatch", { expected }));
+  }
+
+  const chunks: Buffer[] = [];
+  const hash = createHash("md5");
+  let received = 0;
+  const complete = await new Promise<boolean>((resolve) => {
+    req.on("data", (chunk: Buffer) => {
+      chunks.push(chunk);
+      hash.update(chunk);
+      received += chunk.length;
+      if (fault?.kind === "drop_mid_body" && received >= expected / 2) {
+        req.socket.destroy();
+        resolve(false);
+      }
+    });
+    req.on("end", () => resolve(true));
+    req.on("error", () => resolve(false));
+    req.on("close", () => resolve(false));
+  });
+  if (!complete) return;
+  if (received !== expected) {
+    sendProblem(res, 400, "content_length_mismatch", { expected });
+    return;
+  }
+  const etag = `"${hash.digest("hex")}"`;
+  upload.parts.set(n, { chunks, etag });
+  sendEmpty(res, 200, fault?.kind === "no_etag" ? {} : { etag });
+}
+
+function drainThen(req: IncomingMessage, answer: () => void) {
+  req.resume();
+  req.on("end", answer);
+}

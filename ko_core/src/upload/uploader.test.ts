@@ -1,0 +1,300 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import {
+  createServer,
+  getMedia,
+  mediaBytes,
+  scriptPartFaults,
+  uploadsState,
+  type DevBackend,
+  type ScriptedPartFault,
+} from "dev_backend";
+
+import { KoApiClient } from "../api/api_client";
+import { isKoApiException } from "../api/api_exception";
+import { fetchHttp, type FetchLike } from "../platform/fetch_http";
+import { MemoryFiles, MemoryPreferences, systemClock } from "../platform/memory";
+import { nodeFiles } from "../platform/node_files";
+import type { Files } from "../platform/types";
+import { checkpointKey, isCheckpointUsable } from "./checkpoint";
+import { isUploadCancelled } from "./upload_cancelled";
+import { isUploadFileUnreadable } from "./upload_file_unreadable";
+import { KoMediaApi } from "../media/media_api";
+import { koUploaderFactory } from "./upload_file";
+import { KoUploader, type KoUploaderOptions } from "./uploader";
+
+const MB = 1024 * 1024;
+const file = "file:///videos/clip.mp4";
+
+function bytesOf(size: number, seed = 7): Uint8Array {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 31 + seed) & 0xff;
+  return out;
+}
+
+describe("KoUploader against dev_backend", () => {
+  let backend: DevBackend;
+  let client: KoApiClient;
+  let files: MemoryFiles;
+  let prefs: MemoryPreferences;
+  let waits: number[];
+
+  beforeAll(async () => {
+    backend = await createServer({ testing: true });
+    client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    client.tokenProvider = async () => "secret-token";
+  });
+  afterAll(() => backend.close());
+
+  beforeEach(() => {
+    const s = uploadsState(backend.state);
+    s.partSize = 4 * MB;
+    s.singleLimit = 1 * MB;
+    s.expiresIn = 3600;
+    s.faults.length = 0;
+    s.storageLog.length = 0;
+    backend.log.length = 0;
+    files = new MemoryFiles();
+    prefs = new MemoryPreferences();
+    waits = [];
+  });
+
+  const uploader = (options: Partial<KoUploaderOptions> = {}) =>
+    new KoUploader(client, {
+      files,
+      preferences: prefs,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+      ...options,
+    });
+  const faults = (...f: ScriptedPartFault[]) => scriptPartFaults(backend.state, f);
+  const puts = () => uploadsState(backend.state).storageLog.filter((r) => r.method === "PUT");
+  const apiCalls = (suffix: string) =>
+    backend.log.filter((r) => r.method === "POST" && r.path.endsWith(suffix));
+  const checkpoints = () => prefs.keys().filter((k) => k.startsWith("upload.cp."));
+  const fail = (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+
+  it("sends a 10 MB file in three parts straight to storage and joins them", async () => {
+    const content = bytesOf(10 * MB);
+    files.put(file, content, 1_700_000_000_000);
+    const progress: number[] = [];
+
+    const assetId = await uploader().upload(file, "video/mp4", "clip.mp4", (f) => progress.push(f));
+
+    expect(puts().map((r) => r.headers["content-length"])).toEqual([
+      String(4 * MB),
+      String(4 * MB),
+      String(2 * MB),
+    ]);
+    for (const put of puts()) {
+      expect(put.headers.authorization).toBeUndefined();
+      expect(put.headers["x-product-code"]).toBeUndefined();
+      expect(put.headers["content-type"]).toBe("video/mp4");
+    }
+    const completion = JSON.parse(apiCalls("/complete")[0]!.body!);
+    expect(completion.parts.map((p: { number: number }) => p.number)).toEqual([1, 2, 3]);
+    expect(Buffer.from(mediaBytes(getMedia(backend.state, assetId)!)).equals(content)).toBe(true);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it("resumes with a new uploader and sends only the missing part", async () => {
+    files.put(file, bytesOf(10 * MB), 5);
+    const dropped = { kind: "drop_before_headers" } as const;
+    faults(...[1, 2, 3, 4].map(() => ({ part: 3, fault: dropped })));
+    const first = await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    expect(isKoApiException(first) && [first.status, first.code]).toEqual([0, "offline"]);
+    expect(waits).toEqual([2000, 4000, 8000]);
+    expect(checkpoints()).toHaveLength(1);
+
+    uploadsState(backend.state).storageLog.length = 0;
+    const progress: number[] = [];
+    const assetId = await uploader().upload(file, "video/mp4", "clip.mp4", (f) => progress.push(f));
+
+    expect(puts().map((r) => r.path)).toEqual([expect.stringMatching(/\/3$/)]);
+    expect(progress.slice(0, 2)).toEqual([0.4, 0.8]);
+    expect(apiCalls("/v1/uploads")).toHaveLength(1);
+    expect(getMedia(backend.state, assetId)!.size).toBe(10 * MB);
+  });
+
+  it("starts afresh after a completed upload instead of completing it twice", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    const a = await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(checkpoints()).toEqual([]);
+    const b = await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(b).not.toBe(a);
+    expect(apiCalls("/v1/uploads")).toHaveLength(2);
+    expect(apiCalls("/abort")).toHaveLength(0);
+  });
+
+  it("gives a changed file a new checkpoint key", async () => {
+    expect(checkpointKey(file, 10, 1000)).toMatch(/^upload\.cp\.[0-9a-f]{40}$/);
+    expect(checkpointKey(file, 10, 1001)).not.toBe(checkpointKey(file, 10, 1000));
+  });
+
+  it("retries a part answered 503 twice after waits of 2 and 4 seconds", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    const busy = { part: 2, fault: { kind: "status", status: 503 } } as const;
+    faults(busy, busy);
+    await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(waits).toEqual([2000, 4000]);
+    expect(puts()).toHaveLength(4);
+  });
+
+  it("stops at once on a 403, aborts the upload and drops the checkpoint", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    faults({ part: 1, fault: { kind: "status", status: 403 } });
+    const error = await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    expect(isKoApiException(error) && [error.status, error.messageKey]).toEqual([
+      403,
+      "error.upload",
+    ]);
+    expect(waits).toEqual([]);
+    expect(apiCalls("/abort")).toHaveLength(1);
+    expect(checkpoints()).toEqual([]);
+  });
+
+  it("keeps an empty ETag for a part answered without one", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    const dropped = { part: 2, fault: { kind: "drop_before_headers" } } as const;
+    faults({ part: 1, fault: { kind: "no_etag" } }, dropped, dropped, dropped, dropped);
+    await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    const stored = JSON.parse(prefs.getString(checkpoints()[0]!)!);
+    expect(Object.keys(stored)).toEqual([
+      "upload_id",
+      "part_size",
+      "single_put_url",
+      "parts",
+      "expires_in",
+      "saved_at",
+      "done",
+    ]);
+    expect(stored.done).toEqual({ "1": "" });
+    expect(stored.saved_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it("retries a part dropped mid-body", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    faults({ part: 1, fault: { kind: "drop_mid_body" } });
+    await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(waits).toEqual([2000]);
+  });
+
+  it("counts a stalled part as a dropped connection and retries it", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    faults({ part: 1, fault: { kind: "stall" } });
+    const id = await uploader({ stallTimeoutMs: 300 }).upload(file, "video/mp4", "clip.mp4");
+    expect(waits).toEqual([2000]);
+    expect(getMedia(backend.state, id)!.size).toBe(5 * MB);
+  });
+
+  it("sends a small file in one transfer and completes it with no parts", async () => {
+    files.put(file, bytesOf(1000), 5);
+    const progress: number[] = [];
+    await uploader().upload(file, "image/png", "a.png", (f) => progress.push(f));
+    expect(puts()).toHaveLength(1);
+    expect(puts()[0]!.path).toMatch(/^\/single\//);
+    expect(JSON.parse(apiCalls("/complete")[0]!.body!)).toEqual({ parts: [] });
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it("refuses an empty file before sending anything", async () => {
+    files.put(file, new Uint8Array(0), 5);
+    const error = await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    expect(isKoApiException(error) && [error.status, error.code, error.messageKey]).toEqual([
+      0,
+      "empty_file",
+      "error.upload_empty",
+    ]);
+    expect(backend.log).toHaveLength(0);
+  });
+
+  it("fails at once with its own error when the file cannot be read", async () => {
+    const broken: Files = {
+      stat: async () => ({ size: 5 * MB, modifiedMs: 5 }),
+      readRange: () =>
+        new ReadableStream({
+          pull: () => {
+            throw new Error("EACCES");
+          },
+        }),
+    };
+    const error = await fail(uploader({ files: broken }).upload(file, "video/mp4", "clip.mp4"));
+    expect(isUploadFileUnreadable(error)).toBe(true);
+    expect(waits).toEqual([]);
+    expect(checkpoints()).toHaveLength(1);
+
+    const missing = await fail(uploader().upload("file:///gone.mp4", "video/mp4", "gone.mp4"));
+    expect(isUploadFileUnreadable(missing)).toBe(true);
+  });
+
+  it("aborts the upload and drops the checkpoint when cancelled", async () => {
+    files.put(file, bytesOf(10 * MB), 5);
+    const cancel = new AbortController();
+    const error = await fail(
+      uploader().upload(file, "video/mp4", "clip.mp4", (f) => f > 0.5 && cancel.abort(), cancel),
+    );
+    expect(isUploadCancelled(error)).toBe(true);
+    expect(apiCalls("/abort")).toHaveLength(1);
+    expect(checkpoints()).toEqual([]);
+  });
+
+  it("uploads through KoMediaApi, and the asset's address gives back its bytes", async () => {
+    const content = bytesOf(2 * MB, 9);
+    files.put(file, content, 5);
+    const media = new KoMediaApi(client, {
+      uploader: koUploaderFactory({ files, preferences: prefs }),
+    });
+    const id = await media.uploadFile(file, "video/mp4", "clip.mp4", () => {});
+    const asset = await media.asset(id);
+    expect(asset).toMatchObject({ id, filename: "clip.mp4", kind: "video", size: 2 * MB });
+    const served = await fetch(asset.url as string, { headers: { range: "bytes=10-19" } });
+    expect(served.status).toBe(206);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...content.slice(10, 20)]);
+    const list = (await client.get("/v1/media")) as { items: { id: string }[] };
+    expect(list.items.map((a) => a.id)).toContain(id);
+  });
+
+  it("streams a real file from disk", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "upload-"));
+    const onDisk = path.join(dir, "take.mov");
+    const content = Buffer.from(bytesOf(6 * MB, 3));
+    writeFileSync(onDisk, content);
+    const id = await uploader({ files: nodeFiles(), clock: systemClock }).upload(
+      onDisk,
+      "video/quicktime",
+      "take.mov",
+    );
+    expect(mediaBytes(getMedia(backend.state, id)!).equals(content)).toBe(true);
+  });
+});
+
+describe("checkpoint validity", () => {
+  const savedAt = "2026-03-01T10:00:00.000";
+  const saved = new Date(2026, 2, 1, 10, 0, 0).getTime();
+  it.each([
+    [120, 1, false],
+    [121, 61_000, true],
+    [121, 61_001, false],
+    [3600, 3_540_000, true],
+    [3600, 3_540_001, false],
+  ])("expires_in %i, %i ms later: usable %s", (expiresIn, later, usable) => {
+    expect(isCheckpointUsable({ saved_at: savedAt, expires_in: expiresIn }, saved + later)).toBe(
+      usable,
+    );
+  });
+
+  it("is unusable without a readable start time", () => {
+    expect(
+      isCheckpointUsable({ saved_at: "2026-02-30T10:00:00.000", expires_in: 3600 }, saved),
+    ).toBe(false);
+    expect(isCheckpointUsable({ expires_in: 3600 }, saved)).toBe(false);
+  });
+});
