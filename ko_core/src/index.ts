@@ -7,3 +7,8 @@ export * from "./errors";
 export * from "./shared_text";
 export * from "./local_store";
 export * from "./idempotency";
+export * from "./config";
+export * from "./modules";
+export * from "./funding";
+export * from "./analytics";
+export * from "./usage";
