@@ -7,6 +7,8 @@ export { FailureQueue, type ScriptedFailure } from "./routes/failures";
 export {
   billingState,
   creditPacksState,
+  seedBillingStatus,
+  seedCreditPacks,
   walletState,
   type BillingState,
   type CreditPacksState,
