@@ -1,4 +1,4 @@
-import { parseProblem, type KoApiClient, type Query } from "../api/api_client";
+import { parseProblem, type KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { encodeJson, expectObject, parseJson, parseJsonBytes, type JsonValue } from "../json";
 import { ChangeNotifier } from "../notifier";
@@ -67,7 +67,7 @@ export class KoConfig extends ChangeNotifier {
     let response;
     try {
       response = await this.api.getRaw("/v1/config/bundle", {
-        query: query as Query,
+        query,
         headers: etag !== undefined ? { "if-none-match": etag } : undefined,
       });
     } catch (error) {
