@@ -27,9 +27,10 @@ module.exports = {
       testMatch: ["**/*.test.tsx"],
       testPathIgnorePatterns: ignored,
       setupFiles: ["<rootDir>/jest.components.setup.js"],
-      // jest-expo's own list plus lucide-static, whose icon font the design system bundles.
+      // jest-expo's own list plus lucide-static, whose icon font the design system bundles,
+      // and @noble/hashes, which ko_core's sign-in imports as ES modules.
       transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-static))",
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|lucide-static|@noble/hashes))",
         "/node_modules/react-native-reanimated/plugin/",
         "/node_modules/@react-native/babel-preset/",
       ],

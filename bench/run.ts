@@ -1,5 +1,6 @@
 import { printResult, runCase, type BenchCase } from "./harness";
 import { interchangeCases } from "./interchange";
+import { timelineDocCases } from "./timeline_doc";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -10,6 +11,7 @@ const cases: BenchCase[] = [
     iterations: 10_000,
   },
   ...interchangeCases,
+  ...timelineDocCases,
 ];
 
 for (const c of cases) printResult(runCase(c));

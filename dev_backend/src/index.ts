@@ -18,3 +18,12 @@ export {
 export { eventNames, eventsState, type EventsState } from "./routes/analytics";
 export { usageState, type UsageState } from "./routes/usage";
 export * from "./testing";
+export {
+  authState,
+  ensureUser,
+  issueSession,
+  requireUser,
+  type AuthState,
+  type DevUser,
+} from "./routes/auth";
+export { defaultAccountsEmail, studioClientId } from "./routes/accounts";

@@ -13,8 +13,10 @@ async function main() {
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     testing: process.env.DEV_BACKEND_TESTING === "1",
     verbose: process.env.DEV_BACKEND_QUIET !== "1",
+    accountsPort: Number(process.env.DEV_BACKEND_ACCOUNTS_PORT ?? (port === 0 ? 0 : port + 1)),
   });
   console.log(`dev_backend listening on ${backend.url}`);
+  console.log(`dev_backend accounts service on ${backend.accountsUrl}`);
   const stop = () => {
     backend.close().finally(() => process.exit(0));
   };

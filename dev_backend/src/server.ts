@@ -6,6 +6,7 @@ import {
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
+import { startAccountsListener } from "./accounts_listener";
 import { sendEmpty, sendProblem } from "./http_util";
 import { makeContext, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -21,12 +22,16 @@ export interface DevBackendOptions {
   testing?: boolean;
   /** Prints each request to the console. */
   verbose?: boolean;
+  /** The accounts service's port; 0 (the default) picks a free one. */
+  accountsPort?: number;
 }
 
 export interface DevBackend {
   /** The origin, such as http://127.0.0.1:43123, without a trailing slash. */
   url: string;
   port: number;
+  /** The accounts service's origin (browser sign-in and token exchange), also without a slash. */
+  accountsUrl: string;
   state: DevState;
   /** Every request received, oldest first. */
   log: LoggedRequest[];
@@ -41,7 +46,10 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   const state = new DevState();
   const log: LoggedRequest[] = [];
   const router = new Router();
-  registerRoutes(router, state, { testing: options.testing === true });
+  registerRoutes(router, state, {
+    testing: options.testing === true,
+    verbose: options.verbose === true,
+  });
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -89,18 +97,28 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   });
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;
+  const accounts = await startAccountsListener({
+    state,
+    log,
+    port: options.accountsPort,
+    verbose: options.verbose,
+    cors: allowLocalOrigins,
+  });
 
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    accountsUrl: accounts.url,
     state,
     log,
     router,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await accounts.close();
+      await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((e) => (e ? reject(e) : resolve()));
-      }),
+      });
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { coreState } from "./core";
 import { FailureQueue } from "./failures";
 
 /** A wallet request kept waiting until the test releases it. */
@@ -13,9 +14,10 @@ export interface HeldRequest {
 
 /** The wallet's state: balances by account, scripted failures and held requests. */
 export class WalletState {
-  /** The balance of a request whose bearer token names no account below. */
-  credits = 250;
-  /** Balances by bearer token, so a test can tell one account's answer from another's. */
+  /**
+   * Balances by bearer token, so a test can tell one account's answer from
+   * another's; any other request gets the core account's balance.
+   */
   readonly byToken = new Map<string, number>();
   readonly failures = new FailureQueue();
   private readonly gates: { released: Promise<void>; arrive: () => void }[] = [];
@@ -38,9 +40,8 @@ export class WalletState {
     await gate.released;
   }
 
-  balanceOf(token: string | undefined): number {
-    const known = token !== undefined ? this.byToken.get(token) : undefined;
-    return known ?? this.credits;
+  balanceOf(token: string | undefined): number | undefined {
+    return token !== undefined ? this.byToken.get(token) : undefined;
   }
 }
 
@@ -113,7 +114,13 @@ export function registerFunding(router: Router, state: DevState): void {
     const token = bearerToken(ctx);
     await wallet.passGate();
     if (wallet.failures.answer(ctx.res)) return;
-    sendJson(ctx.res, 200, { credits: wallet.balanceOf(token), currency: "credits" });
+    // The check-in and the welcome bonus move the core account's balance and ledger.
+    const core = coreState(state);
+    sendJson(ctx.res, 200, {
+      credits: wallet.balanceOf(token) ?? core.credits,
+      currency: "EUR",
+      ledger: [...core.ledger].reverse(),
+    });
   });
 
   router.get("/v1/billing/status", (ctx) => {

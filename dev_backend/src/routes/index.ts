@@ -1,15 +1,28 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { registerAnalytics } from "./analytics";
+import { registerAuth } from "./auth";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
 import { registerUsage } from "./usage";
+import { registerCore } from "./core";
+import { registerDirector } from "./director";
+import { registerMedia } from "./media";
+import { registerProjects } from "./projects";
+import { registerPublishing } from "./publishing";
+import { registerShop } from "./shop";
+import { registerStudio } from "./studio";
+import { registerSupport } from "./support";
+import { registerVoice } from "./voice";
+import { registerWorkspaces } from "./workspaces";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export interface RouteOptions {
   /** Test-only routes are registered only when true. */
   testing: boolean;
+  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
+  verbose?: boolean;
 }
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
@@ -17,5 +30,16 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerFunding(router, state);
   registerAnalytics(router, state);
   registerUsage(router, state);
+  registerAuth(router, state, options);
   if (options.testing) registerScripted(router, state);
+  registerCore(router, state, options);
+  registerProjects(router, state);
+  registerMedia(router, state);
+  registerVoice(router, state);
+  registerDirector(router, state, options);
+  registerPublishing(router, state);
+  registerStudio(router, state);
+  registerShop(router, state);
+  registerWorkspaces(router, state);
+  registerSupport(router, state);
 }

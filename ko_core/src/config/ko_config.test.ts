@@ -8,6 +8,7 @@ import {
 } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
+import type { AuthConfigSource } from "../auth/ko_auth";
 import { isJsonDecodeError, isMalformedAnswerError } from "../json";
 import { fetchHttp, MemoryPreferences, type FetchLike } from "../platform";
 import { KoConfig } from "./ko_config";
@@ -61,6 +62,13 @@ describe("KoConfig against dev_backend", () => {
       { platform: "android", persona: null, ifNoneMatch: undefined },
       { platform: "android", persona: null, ifNoneMatch: tag },
     ]);
+  });
+
+  it("serves the sign-in service as its configuration source", async () => {
+    const source: AuthConfigSource = config;
+    await config.refresh();
+    expect(source.bundle.authProvider("google", true)).toBe(false);
+    expect(source.bundle.termsVersion).toBe("2026-01");
   });
 
   it("asks for the persona's bundle when given one", async () => {

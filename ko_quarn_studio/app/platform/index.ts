@@ -21,3 +21,7 @@ export const appPlatform: Platform = {
   files: appFiles,
   channel: appChannel,
 };
+
+export { appAppleSignIn } from "./apple_sign_in";
+export { appGoogleSignIn } from "./google_sign_in";
+export { appSharedIdentityChannel } from "./shared_identity_channel";

@@ -404,6 +404,7 @@ describe("numbers that cannot be written", () => {
       () => doc.toggleMarker(n),
       () => doc.setKeyframe(clip.id, "x", n, 1),
       () => doc.setKeyframe(clip.id, "x", 0, n),
+      () => doc.valueAt(clip, "x", n),
     ]) {
       expect(edit).toThrow(RangeError);
     }

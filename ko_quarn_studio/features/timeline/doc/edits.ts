@@ -12,6 +12,7 @@ import {
   splitMarginMs,
   unknownSourceBoundMs,
 } from "./limits";
+import { refill } from "./lists";
 import { wholeMs } from "./numbers";
 import type { TimelineDoc } from "./timeline_doc";
 import { TimelineProblem } from "./timeline_problem";
@@ -107,7 +108,10 @@ export function appendAsset(doc: TimelineDoc, track: TTrack, asset: JsonObject):
 export function remove(doc: TimelineDoc, clipId: string): void {
   const track = doc.trackOf(clipId);
   if (!track) return;
-  track.clips.splice(0, track.clips.length, ...track.clips.filter((c) => c.id !== clipId));
+  refill(
+    track.clips,
+    track.clips.filter((c) => c.id !== clipId),
+  );
   if (track.magnetic) closeGaps(track);
 }
 
@@ -121,7 +125,10 @@ export function closeGaps(track: TTrack): void {
 }
 
 export function removeTrack(doc: TimelineDoc, trackId: string): void {
-  doc.tracks.splice(0, doc.tracks.length, ...doc.tracks.filter((t) => t.id !== trackId));
+  refill(
+    doc.tracks,
+    doc.tracks.filter((t) => t.id !== trackId),
+  );
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -185,7 +192,10 @@ export function split(doc: TimelineDoc, clipId: string, atMs: number): TClip | u
       prop,
       list.filter((k) => k.t >= offset).map((k) => new Keyframe(k.t - offset, k.v, k.e)),
     );
-    list.splice(0, list.length, ...list.filter((k) => k.t < offset));
+    refill(
+      list,
+      list.filter((k) => k.t < offset),
+    );
   }
   clip.outMs = clip.inMs + offset;
   track.clips.push(right);

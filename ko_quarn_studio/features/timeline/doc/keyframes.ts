@@ -1,6 +1,7 @@
 import type { TClip } from "./clip";
 import { easedFraction } from "./easing";
 import { Keyframe } from "./keyframe";
+import { refill } from "./lists";
 import { finiteReal, wholeMs } from "./numbers";
 import type { TimelineDoc } from "./timeline_doc";
 
@@ -68,11 +69,15 @@ export function setKeyframe(
 export function removeKeyframe(doc: TimelineDoc, clipId: string, prop: string, t: number): void {
   const list = doc.clipById(clipId)?.keys.get(prop);
   if (!list) return;
-  list.splice(0, list.length, ...list.filter((k) => k.t !== t));
+  refill(
+    list,
+    list.filter((k) => k.t !== t),
+  );
 }
 
 /** The property's value at a time from the clip's in-point. */
 export function valueAt(clip: TClip, prop: string, t: number): number {
+  finiteReal(t, "time");
   const list = clip.keys.get(prop);
   if (!list || list.length === 0) return baseValue(clip, prop);
   const first = list[0];

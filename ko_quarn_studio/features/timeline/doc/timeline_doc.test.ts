@@ -12,8 +12,9 @@ import {
   trackKindText,
 } from "./index";
 
-const emptyTrack = (id: string, kind: string, name: string, rest = "") =>
-  `{"id":"${id}","kind":"${kind}","name":"${name}","muted":false,"hidden":false,${rest}"clips":[]}`;
+/** The text of a track without clips; `flags` is what follows "hidden". */
+const emptyTrack = (id: string, kind: string, name: string, flags: string) =>
+  `{"id":"${id}","kind":"${kind}","name":"${name}","muted":false,"hidden":false,${flags},"duck_db":-12.0,"clips":[]}`;
 
 function read(text: string): TimelineDoc {
   return TimelineDoc.fromJson(parseJson(text) as JsonObject);
@@ -29,22 +30,10 @@ describe("the starter document", () => {
     expect(text).toBe(
       '{"version":2,"seq":4,"markers":[],"tracks":[' +
         [
-          emptyTrack("t1", "video", "Video 1").replace(
-            '"hidden":false,',
-            '"hidden":false,"magnetic":true,"role":null,"duck":false,"duck_db":-12.0,',
-          ),
-          emptyTrack("t2", "audio", "Voice").replace(
-            '"hidden":false,',
-            '"hidden":false,"magnetic":false,"role":"voice","duck":false,"duck_db":-12.0,',
-          ),
-          emptyTrack("t3", "audio", "Music").replace(
-            '"hidden":false,',
-            '"hidden":false,"magnetic":false,"role":"music","duck":true,"duck_db":-12.0,',
-          ),
-          emptyTrack("t4", "text", "Titles").replace(
-            '"hidden":false,',
-            '"hidden":false,"magnetic":false,"role":null,"duck":false,"duck_db":-12.0,',
-          ),
+          emptyTrack("t1", "video", "Video 1", '"magnetic":true,"role":null,"duck":false'),
+          emptyTrack("t2", "audio", "Voice", '"magnetic":false,"role":"voice","duck":false'),
+          emptyTrack("t3", "audio", "Music", '"magnetic":false,"role":"music","duck":true'),
+          emptyTrack("t4", "text", "Titles", '"magnetic":false,"role":null,"duck":false'),
         ].join(",") +
         "]}",
     );
@@ -224,6 +213,13 @@ describe("snapshot and restore", () => {
     const before = doc.snapshot();
     expect(() => doc.restore(text)).toThrow(expect.objectContaining({ name: errorName }));
     expect(doc.snapshot()).toBe(before);
+  });
+
+  it("restores a document with more markers than a call can take as arguments", () => {
+    const source = new TimelineDoc({ markers: Array.from({ length: 300_000 }, (_, i) => i) });
+    const target = new TimelineDoc();
+    target.restore(source.snapshot());
+    expect(target.markers.length).toBe(300_000);
   });
 });
 

@@ -30,6 +30,7 @@ import {
 } from "./edits";
 import { removeKeyframe, setKeyframe, valueAt } from "./keyframes";
 import { fillFromLegacy } from "./legacy";
+import { refill } from "./lists";
 import { wholeMs } from "./numbers";
 import { docFromRenderItems } from "./render_items";
 import { TTrack } from "./track";
@@ -179,8 +180,8 @@ export class TimelineDoc {
    */
   restore(text: string): void {
     const read = TimelineDoc.fromJson(expectObject(parseJson(text), "timeline document"));
-    this.tracks.splice(0, this.tracks.length, ...read.tracks);
-    this.markers.splice(0, this.markers.length, ...read.markers);
+    refill(this.tracks, read.tracks);
+    refill(this.markers, read.markers);
     this.seq = read.seq;
   }
 

@@ -1,0 +1,215 @@
+import { randomInt } from "node:crypto";
+
+import { sendEmpty, sendJson, sendProblem } from "../http_util";
+import type { Router } from "../router";
+import type { DevState } from "../state";
+import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
+import { projectsState } from "./projects";
+import type { RouteOptions } from "./index";
+
+export interface DevNotification {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  read: boolean;
+  created_at: string;
+}
+
+export interface CoreState {
+  answers: Obj;
+  onboardingDone: boolean;
+  credits: number;
+  ledger: { id: string; delta: number; reason: string; at: string }[];
+  /** The UTC day (YYYY-MM-DD) of the last check-in, and the run of days. */
+  lastCheckIn?: string;
+  streak: number;
+  notifications: DevNotification[];
+  conversations: Map<string, { role: string; text: string }[]>;
+  deletionCode?: string;
+  deleted: boolean;
+}
+
+export const checkInReward = 10;
+
+export function coreState(state: DevState): CoreState {
+  return state.slice("core", () => ({
+    answers: {},
+    onboardingDone: false,
+    credits: 250,
+    ledger: [{ id: "led_seed_1", delta: 250, reason: "welcome_bonus", at: "2026-01-05T10:00:00Z" }],
+    streak: 0,
+    notifications: [
+      {
+        id: "ntf_seed_1",
+        kind: "welcome",
+        title: "Welcome to Quarn Studio",
+        body: "Your studio is ready. Start a project to make your first video.",
+        read: false,
+        created_at: "2026-01-05T10:00:00Z",
+      },
+      {
+        id: "ntf_seed_2",
+        kind: "credits",
+        title: "250 credits added",
+        body: "A welcome bonus is in your wallet.",
+        read: false,
+        created_at: "2026-01-05T10:01:00Z",
+      },
+    ],
+    conversations: new Map(),
+    deleted: false,
+  }));
+}
+
+const utcDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/** Suggests modules from the answers, the way the backend's persona step would. */
+function preview(answers: Obj): Obj {
+  const text = JSON.stringify(answers).toLowerCase();
+  const modules = ["projects", "timeline", "export"];
+  if (text.includes("short") || text.includes("tiktok")) modules.push("clipper", "captions");
+  if (text.includes("series") || text.includes("story")) modules.push("director");
+  if (text.includes("voice") || text.includes("podcast")) modules.push("voiceover");
+  if (text.includes("shop") || text.includes("sell")) modules.push("shop");
+  return {
+    persona: modules.includes("director") ? "storyteller" : "creator",
+    modules,
+    headline: "A studio arranged around the way you work",
+  };
+}
+
+export function registerCore(router: Router, state: DevState, options: RouteOptions): void {
+  const s = () => coreState(state);
+
+  router.get("/v1/onboarding/state", (ctx) => {
+    sendJson(ctx.res, 200, {
+      done: s().onboardingDone,
+      answers: s().answers,
+      terms_version: "2026-01",
+    });
+  });
+
+  router.post("/v1/onboarding/preview", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    if (!isObj(body.answers)) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
+      return;
+    }
+    sendJson(ctx.res, 200, preview(body.answers));
+  });
+
+  router.put("/v1/onboarding/answers", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    if (!isObj(body.answers)) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
+      return;
+    }
+    s().answers = { ...s().answers, ...body.answers };
+    s().onboardingDone = true;
+    sendJson(ctx.res, 200, { saved: true, answers: s().answers, updated_at: nowIso() });
+  });
+
+  router.get("/v1/me/home-summary", (ctx) => {
+    const c = s();
+    sendJson(ctx.res, 200, {
+      credits: c.credits,
+      projects_count: projectsState(state).projects.size,
+      unread_notifications: c.notifications.filter((n) => !n.read).length,
+      streak: c.streak,
+      checked_in_today: c.lastCheckIn === utcDay(new Date()),
+      recent_jobs: [],
+    });
+  });
+
+  // GET /v1/wallet is served by the funding routes, over this state's balance and ledger.
+
+  router.post("/v1/me/check-in", (ctx) => {
+    const c = s();
+    const today = utcDay(new Date());
+    if (c.lastCheckIn === today) {
+      sendProblem(ctx.res, 409, "already_checked_in", { message_key: "checkin.already" });
+      return;
+    }
+    const yesterday = utcDay(new Date(Date.now() - 86_400_000));
+    c.streak = c.lastCheckIn === yesterday ? c.streak + 1 : 1;
+    c.lastCheckIn = today;
+    c.credits += checkInReward;
+    c.ledger.push({
+      id: nextId(state, "led"),
+      delta: checkInReward,
+      reason: "check_in",
+      at: nowIso(),
+    });
+    sendJson(ctx.res, 200, {
+      credits_awarded: checkInReward,
+      balance: c.credits,
+      streak: c.streak,
+      checked_in_at: nowIso(),
+    });
+  });
+
+  router.post("/v1/vesk/messages", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const text = requireText(ctx, body, "text");
+    if (text === undefined) return;
+    let id = typeof body.conversation_id === "string" ? body.conversation_id : undefined;
+    if (id !== undefined && !s().conversations.has(id)) {
+      sendProblem(ctx.res, 404, "conversation_not_found");
+      return;
+    }
+    id ??= nextId(state, "conv");
+    const thread = s().conversations.get(id) ?? [];
+    const reply = `I can help with that. You asked: "${text.slice(0, 200)}". Try the timeline editor or open a tool from the dashboard.`;
+    thread.push({ role: "user", text }, { role: "assistant", text: reply });
+    s().conversations.set(id, thread);
+    sendJson(ctx.res, 200, {
+      conversation_id: id,
+      message: { id: nextId(state, "msg"), role: "assistant", text: reply, created_at: nowIso() },
+    });
+  });
+
+  router.get("/v1/notifications", (ctx) => {
+    const items = [...s().notifications].reverse();
+    sendJson(ctx.res, 200, { items, unread: items.filter((n) => !n.read).length });
+  });
+
+  router.post("/v1/notifications/read-all", (ctx) => {
+    for (const n of s().notifications) n.read = true;
+    sendEmpty(ctx.res, 204);
+  });
+
+  router.post("/v1/notifications/:id/read", (ctx) => {
+    const n = s().notifications.find((x) => x.id === ctx.params.id);
+    if (!n) {
+      sendProblem(ctx.res, 404, "notification_not_found");
+      return;
+    }
+    n.read = true;
+    sendEmpty(ctx.res, 204);
+  });
+
+  router.post("/v1/me/deletion/request", (ctx) => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    s().deletionCode = code;
+    // Stands in for the e-mail the backend sends.
+    if (options.verbose) console.log(`dev_backend: account deletion code ${code}`);
+    sendJson(ctx.res, 202, { status: "code_sent" });
+  });
+
+  router.post("/v1/me/deletion/confirm", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const expected = s().deletionCode;
+    if (expected === undefined || body.code !== expected) {
+      sendProblem(ctx.res, 422, "invalid_code", { message_key: "error.invalid_code" });
+      return;
+    }
+    s().deletionCode = undefined;
+    s().deleted = true;
+    sendEmpty(ctx.res, 204);
+  });
+}

@@ -1,0 +1,318 @@
+import { sendJson, sendProblem } from "../http_util";
+import type { RouteContext, Router } from "../router";
+import type { DevState } from "../state";
+import {
+  answerOnce,
+  isObj,
+  nextId,
+  nowIso,
+  objectBody,
+  problem,
+  requireText,
+  startJob,
+  type Obj,
+} from "./common";
+import type { RouteOptions } from "./index";
+
+export interface DevSeries {
+  id: string;
+  title: string;
+  logline: string | null;
+  /** Goes up with every change of scenes or characters; a plan preview remembers it. */
+  revision: number;
+  scenes: Obj[];
+  characters: Obj[];
+  episodes: string[];
+  created_at: string;
+}
+
+interface DevPreview {
+  id: string;
+  seriesId?: string;
+  revision?: number;
+}
+
+export interface DirectorState {
+  series: Map<string, DevSeries>;
+  previews: Map<string, DevPreview>;
+  clipperProjects: Map<string, Obj>;
+  /** Times of recent plan previews, for the rate limit. */
+  previewTimes: number[];
+  /** Refusals that tests queue up for the next plan previews. */
+  scriptedRefusals: { status: number; code: string }[];
+}
+
+export const previewRateLimit = 10;
+
+export const presets = [
+  { id: "cinematic", name: "Cinematic", description: "Wide shots, slow moves", available: true },
+  { id: "vlog", name: "Vlog", description: "Handheld, close and personal", available: true },
+  { id: "anime", name: "Anime", description: "Bold framing, fast cuts", available: true },
+  { id: "experimental", name: "Experimental", description: "Coming soon", available: false },
+];
+
+export function directorState(state: DevState): DirectorState {
+  return state.slice("director", () => {
+    const seed: DevSeries = {
+      id: "ser_seed_1",
+      title: "Night Market",
+      logline: "Two friends run a food stall and a mystery at the same time.",
+      revision: 1,
+      scenes: [{ id: "scn_seed_1", location: "Night market", time_of_day: "night" }],
+      characters: [
+        { id: "chr_seed_1", name: "Mei", role: "lead" },
+        { id: "chr_seed_2", name: "Tomas", role: "lead" },
+      ],
+      episodes: [],
+      created_at: "2026-01-06T18:00:00Z",
+    };
+    return {
+      series: new Map([[seed.id, seed]]),
+      previews: new Map(),
+      clipperProjects: new Map(),
+      previewTimes: [],
+      scriptedRefusals: [],
+    };
+  });
+}
+
+function seriesJson(s: DevSeries): Obj {
+  const { revision: _revision, ...rest } = s;
+  return rest;
+}
+
+/** A small but complete shot plan built from the series, or from the request alone. */
+function buildPlan(id: string, request: Obj, series: DevSeries | undefined): Obj {
+  const cast = series?.characters.length
+    ? series.characters.map((c) => ({ id: c.id, name: c.name }))
+    : [{ id: "chr_1", name: "Host" }];
+  const names = cast.map((c) => String(c.name));
+  const locations = series?.scenes.length
+    ? series.scenes.map((s) => ({
+        location: s.location ?? "Studio",
+        time_of_day: s.time_of_day ?? "day",
+      }))
+    : [
+        { location: "Studio", time_of_day: "day" },
+        { location: "Street", time_of_day: "evening" },
+      ];
+  let index = 0;
+  const scenes = locations.map((loc) => ({
+    ...loc,
+    shots: ["wide", "medium", "close_up"].map((shotType, i) => ({
+      index: ++index,
+      duration_s: 4.0 + i,
+      shot_type: shotType,
+      characters: i === 0 ? names : [names[i % names.length]!],
+      dialogue: i === 2 ? `${names[0]}: We start here.` : null,
+    })),
+  }));
+  const duration = scenes.flatMap((s) => s.shots).reduce((sum, sh) => sum + sh.duration_s, 0);
+  return {
+    preview_id: id,
+    title: typeof request.title === "string" ? request.title : (series?.title ?? "Episode 1"),
+    logline: series?.logline ?? (typeof request.premise === "string" ? request.premise : ""),
+    duration_s: duration,
+    shot_count: index,
+    characters: cast,
+    scenes,
+    quote: { kind: "director_episode", credits: index * 5, currency: "credits" },
+    expires_in: 900,
+  };
+}
+
+export function registerDirector(router: Router, state: DevState, options: RouteOptions): void {
+  const s = () => directorState(state);
+  const findSeries = (ctx: RouteContext): DevSeries | undefined => {
+    const found = s().series.get(ctx.params.id!);
+    if (!found) sendProblem(ctx.res, 404, "series_not_found");
+    return found;
+  };
+
+  // Clipper
+
+  router.post("/v1/clipper/projects/quote", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const clips =
+      typeof body.clip_count === "number" ? Math.max(1, Math.trunc(body.clip_count)) : 5;
+    sendJson(ctx.res, 200, { kind: "clipper", clip_count: clips, credits: clips * 3 });
+  });
+
+  router.post("/v1/clipper/projects", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    await answerOnce(ctx, state, "clipper", () => {
+      if (typeof body.source_url !== "string" && typeof body.asset_id !== "string") {
+        return problem(422, "invalid_field", { field: "source_url" });
+      }
+      const job = startJob(state, "clipper", body);
+      const project = {
+        id: nextId(state, "clp"),
+        status: "processing",
+        job_id: job.id,
+        source_url: body.source_url ?? null,
+        asset_id: body.asset_id ?? null,
+        clips: [],
+        created_at: nowIso(),
+      };
+      s().clipperProjects.set(project.id, project);
+      return { status: 201, body: project };
+    });
+  });
+
+  router.get("/v1/clipper/projects/:id", (ctx) => {
+    const p = s().clipperProjects.get(ctx.params.id!);
+    if (!p) sendProblem(ctx.res, 404, "clipper_project_not_found");
+    else sendJson(ctx.res, 200, p);
+  });
+
+  // Director
+
+  router.get("/v1/director/presets", (ctx) => sendJson(ctx.res, 200, { items: presets }));
+
+  router.post("/v1/director/plan-preview", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const d = s();
+    const scripted = d.scriptedRefusals.shift();
+    if (scripted) {
+      sendProblem(ctx.res, scripted.status, scripted.code);
+      return;
+    }
+    const now = Date.now();
+    d.previewTimes = d.previewTimes.filter((t) => now - t < 60_000);
+    if (d.previewTimes.length >= previewRateLimit) {
+      ctx.res.setHeader("retry-after", "30");
+      sendProblem(ctx.res, 429, "preview_rate_limited", { message_key: "director.preview.wait" });
+      return;
+    }
+    d.previewTimes.push(now);
+
+    const preset = presets.find((p) => p.id === body.preset);
+    if (preset && !preset.available) {
+      sendProblem(ctx.res, 501, "preset_not_available");
+      return;
+    }
+    const series = typeof body.series_id === "string" ? d.series.get(body.series_id) : undefined;
+    if (typeof body.series_id === "string" && !series) {
+      sendProblem(ctx.res, 404, "series_not_found");
+      return;
+    }
+    let id: string;
+    if (typeof body.preview_id === "string") {
+      const earlier = d.previews.get(body.preview_id);
+      if (!earlier) {
+        sendProblem(ctx.res, 404, "preview_not_found");
+        return;
+      }
+      if (earlier.seriesId !== undefined && series?.revision !== earlier.revision) {
+        sendProblem(ctx.res, 409, "preview_changed");
+        return;
+      }
+      id = earlier.id;
+    } else {
+      id = nextId(state, "pvw");
+      d.previews.set(id, { id, seriesId: series?.id, revision: series?.revision });
+    }
+    sendJson(ctx.res, 200, buildPlan(id, body, series));
+  });
+
+  router.get("/v1/director/series", (ctx) => {
+    sendJson(ctx.res, 200, { items: [...s().series.values()].reverse().map(seriesJson) });
+  });
+
+  router.post("/v1/director/series", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const title = requireText(ctx, body, "title");
+    if (title === undefined) return;
+    const series: DevSeries = {
+      id: nextId(state, "ser"),
+      title,
+      logline: typeof body.logline === "string" ? body.logline : null,
+      revision: 1,
+      scenes: [],
+      characters: [],
+      episodes: [],
+      created_at: nowIso(),
+    };
+    s().series.set(series.id, series);
+    sendJson(ctx.res, 201, seriesJson(series));
+  });
+
+  router.get("/v1/director/series/:id", (ctx) => {
+    const series = findSeries(ctx);
+    if (series) sendJson(ctx.res, 200, seriesJson(series));
+  });
+
+  for (const part of ["scenes", "characters"] as const) {
+    router.get(`/v1/director/series/:id/${part}`, (ctx) => {
+      const series = findSeries(ctx);
+      if (series) sendJson(ctx.res, 200, { items: series[part] });
+    });
+    router.post(`/v1/director/series/:id/${part}`, async (ctx) => {
+      const series = findSeries(ctx);
+      if (!series) return;
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const added = { ...body, id: nextId(state, part === "scenes" ? "scn" : "chr") };
+      series[part].push(added);
+      series.revision += 1;
+      sendJson(ctx.res, 201, added);
+    });
+  }
+
+  router.post("/v1/director/episodes", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    await answerOnce(ctx, state, "episode", () => {
+      const series =
+        typeof body.series_id === "string" ? s().series.get(body.series_id) : undefined;
+      if (typeof body.series_id === "string" && !series) return problem(404, "series_not_found");
+      const job = startJob(state, "director_episode", body);
+      const episodeId = nextId(state, "epi");
+      series?.episodes.push(episodeId);
+      return { status: 201, body: { episode_id: episodeId, job_id: job.id, status: job.status } };
+    });
+  });
+
+  router.post("/v1/director/series/:id/combine", async (ctx) => {
+    const series = findSeries(ctx);
+    if (!series) return;
+    const body = await objectBody(ctx);
+    if (!body) return;
+    await answerOnce(ctx, state, `combine:${series.id}`, () => {
+      const ids = body.episode_ids;
+      if (!Array.isArray(ids) || ids.length < 2 || !ids.every((x) => typeof x === "string")) {
+        return problem(422, "invalid_field", { field: "episode_ids" });
+      }
+      const job = startJob(state, "director_combine", body);
+      return { status: 201, body: { job_id: job.id, status: job.status } };
+    });
+  });
+
+  router.post("/v1/director/series/:id/suggest-next", (ctx) => {
+    const series = findSeries(ctx);
+    if (!series) return;
+    const n = series.episodes.length + 1;
+    sendJson(ctx.res, 200, {
+      title: `${series.title}, episode ${n}`,
+      logline: `The story goes on: episode ${n} raises the stakes.`,
+      beats: ["A new clue", "A setback", "A cliffhanger"],
+    });
+  });
+
+  if (options.testing) {
+    /** Queues a refusal for the next plan preview. */
+    router.post("/__test/director/plan-preview/refusals", async (ctx) => {
+      const body = await ctx.json();
+      if (!isObj(body) || typeof body.status !== "number" || typeof body.code !== "string") {
+        sendProblem(ctx.res, 422, "invalid_body");
+        return;
+      }
+      s().scriptedRefusals.push({ status: body.status, code: body.code });
+      sendJson(ctx.res, 200, { queued: s().scriptedRefusals.length });
+    });
+  }
+}

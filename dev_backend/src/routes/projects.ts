@@ -1,0 +1,238 @@
+import { sendEmpty, sendJson, sendProblem } from "../http_util";
+import type { RouteContext, Router } from "../router";
+import type { DevState } from "../state";
+import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
+
+export interface DevProject {
+  id: string;
+  name: string;
+  version: number;
+  created_at: string;
+  updated_at: string;
+  /** Further fields the app set with PATCH. */
+  extra: Obj;
+}
+
+export interface DevProjectItem {
+  id: string;
+  project_id: string;
+  kind: string;
+  ref_id: string;
+  created_at: string;
+}
+
+export interface DevDocument {
+  id: string;
+  project_id: string;
+  kind: string;
+  name: string;
+  body: unknown;
+  version: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProjectsState {
+  projects: Map<string, DevProject>;
+  items: Map<string, DevProjectItem[]>;
+  documents: Map<string, DevDocument>;
+}
+
+export function projectsState(state: DevState): ProjectsState {
+  return state.slice("projects", () => {
+    const seeded: DevProject = {
+      id: "prj_seed_1",
+      name: "My first video",
+      version: 1,
+      created_at: "2026-01-05T10:00:00.000Z",
+      updated_at: "2026-01-05T10:00:00.000Z",
+      extra: {},
+    };
+    return {
+      projects: new Map([[seeded.id, seeded]]),
+      items: new Map(),
+      documents: new Map(),
+    };
+  });
+}
+
+export function projectJson(p: DevProject): Obj {
+  return {
+    ...p.extra,
+    id: p.id,
+    name: p.name,
+    version: p.version,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+  };
+}
+
+export function documentJson(d: DevDocument): Obj {
+  return { ...d };
+}
+
+/** Fields the backend keeps itself; a PATCH cannot set them. */
+const ownFields = new Set(["id", "version", "created_at", "updated_at"]);
+
+export function registerProjects(router: Router, state: DevState): void {
+  const s = () => projectsState(state);
+  const findProject = (ctx: RouteContext): DevProject | undefined => {
+    const p = s().projects.get(ctx.params.id!);
+    if (!p) sendProblem(ctx.res, 404, "project_not_found");
+    return p;
+  };
+  const findDocument = (ctx: RouteContext): DevDocument | undefined => {
+    const d = s().documents.get(ctx.params.id!);
+    if (!d) sendProblem(ctx.res, 404, "document_not_found");
+    return d;
+  };
+
+  router.get("/v1/projects", (ctx) => {
+    const items = [...s().projects.values()]
+      .sort((a, b) => (a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : 0))
+      .map(projectJson);
+    sendJson(ctx.res, 200, { items });
+  });
+
+  router.post("/v1/projects", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const name = requireText(ctx, body, "name");
+    if (name === undefined) return;
+    const at = nowIso();
+    const project: DevProject = {
+      id: nextId(state, "prj"),
+      name,
+      version: 1,
+      created_at: at,
+      updated_at: at,
+      extra: {},
+    };
+    s().projects.set(project.id, project);
+    sendJson(ctx.res, 201, projectJson(project));
+  });
+
+  router.get("/v1/projects/:id", (ctx) => {
+    const p = findProject(ctx);
+    if (p) sendJson(ctx.res, 200, projectJson(p));
+  });
+
+  router.patch("/v1/projects/:id", async (ctx) => {
+    const p = findProject(ctx);
+    if (!p) return;
+    const body = await objectBody(ctx);
+    if (!body) return;
+    if ("name" in body && (typeof body.name !== "string" || body.name.trim() === "")) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "name" });
+      return;
+    }
+    for (const [key, value] of Object.entries(body)) {
+      if (key === "name") p.name = value as string;
+      else if (!ownFields.has(key)) p.extra[key] = value;
+    }
+    p.version += 1;
+    p.updated_at = nowIso();
+    sendJson(ctx.res, 200, projectJson(p));
+  });
+
+  router.delete("/v1/projects/:id", (ctx) => {
+    const p = findProject(ctx);
+    if (!p) return;
+    s().projects.delete(p.id);
+    s().items.delete(p.id);
+    for (const [id, d] of s().documents) if (d.project_id === p.id) s().documents.delete(id);
+    sendEmpty(ctx.res, 204);
+  });
+
+  router.get("/v1/projects/:id/items", (ctx) => {
+    const p = findProject(ctx);
+    if (p) sendJson(ctx.res, 200, { items: s().items.get(p.id) ?? [] });
+  });
+
+  router.post("/v1/projects/:id/items", async (ctx) => {
+    const p = findProject(ctx);
+    if (!p) return;
+    const body = await objectBody(ctx);
+    if (!body) return;
+    const kind = requireText(ctx, body, "kind");
+    if (kind === undefined) return;
+    const refId = requireText(ctx, body, "ref_id");
+    if (refId === undefined) return;
+    const list = s().items.get(p.id) ?? [];
+    const existing = list.find((i) => i.kind === kind && i.ref_id === refId);
+    if (existing) {
+      sendJson(ctx.res, 200, existing);
+      return;
+    }
+    const item: DevProjectItem = {
+      id: nextId(state, "item"),
+      project_id: p.id,
+      kind,
+      ref_id: refId,
+      created_at: nowIso(),
+    };
+    list.push(item);
+    s().items.set(p.id, list);
+    sendJson(ctx.res, 201, item);
+  });
+
+  router.get("/v1/projects/:id/documents", (ctx) => {
+    const p = findProject(ctx);
+    if (!p) return;
+    const items = [...s().documents.values()]
+      .filter((d) => d.project_id === p.id)
+      .map(documentJson);
+    sendJson(ctx.res, 200, { items });
+  });
+
+  router.post("/v1/projects/:id/documents", async (ctx) => {
+    const p = findProject(ctx);
+    if (!p) return;
+    const body = await objectBody(ctx);
+    if (!body) return;
+    if (!isObj(body.body)) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "body" });
+      return;
+    }
+    const at = nowIso();
+    const doc: DevDocument = {
+      id: nextId(state, "doc"),
+      project_id: p.id,
+      kind: typeof body.kind === "string" ? body.kind : "timeline",
+      name: typeof body.name === "string" ? body.name : "Timeline",
+      body: body.body,
+      version: 1,
+      created_at: at,
+      updated_at: at,
+    };
+    s().documents.set(doc.id, doc);
+    sendJson(ctx.res, 201, documentJson(doc));
+  });
+
+  router.get("/v1/documents/:id", (ctx) => {
+    const d = findDocument(ctx);
+    if (d) sendJson(ctx.res, 200, documentJson(d));
+  });
+
+  router.put("/v1/documents/:id", async (ctx) => {
+    const d = findDocument(ctx);
+    if (!d) return;
+    const body = await objectBody(ctx);
+    if (!body) return;
+    if (!isObj(body.body)) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "body" });
+      return;
+    }
+    d.body = body.body;
+    d.version += 1;
+    d.updated_at = nowIso();
+    sendJson(ctx.res, 200, documentJson(d));
+  });
+
+  router.delete("/v1/documents/:id", (ctx) => {
+    const d = findDocument(ctx);
+    if (!d) return;
+    s().documents.delete(d.id);
+    sendEmpty(ctx.res, 204);
+  });
+}

@@ -1,0 +1,162 @@
+import { sendJson, sendProblem } from "../http_util";
+import type { Router } from "../router";
+import type { DevState } from "../state";
+import { answerOnce, objectBody, problem, startJob } from "./common";
+
+/** Enough languages that the app needs more than one page of 100. */
+const languageCodes = (
+  "af am ar as az be bg bn bo bs ca cs cy da de dz el en eo es et eu fa fi fil fo fr fy ga gd gl " +
+  "gu ha he hi hr hu hy id ig is it ja jv ka kk km kn ko ku ky lb lo lt lv mg mi mk ml mn mr ms " +
+  "mt my nb ne nl nn ny or pa pl ps pt qu rm ro ru rw sd si sk sl sm sn so sq sr st su sv sw ta " +
+  "te tg th ti tk tl to tr tt ug uk ur uz vi wo xh yi yo zh zu"
+).split(" ");
+
+export function languages(): { code: string; name: string }[] {
+  const names = new Intl.DisplayNames(["en"], { type: "language" });
+  return languageCodes.map((code) => ({ code, name: names.of(code) ?? code }));
+}
+
+const voiceNames = [
+  "Ava",
+  "Ben",
+  "Cleo",
+  "Dev",
+  "Elin",
+  "Femi",
+  "Gus",
+  "Hana",
+  "Ivo",
+  "Jade",
+  "Kai",
+  "Lena",
+  "Milo",
+  "Nia",
+  "Omar",
+  "Pia",
+  "Quin",
+  "Rosa",
+  "Sami",
+  "Tess",
+  "Uma",
+  "Vik",
+  "Wren",
+  "Xena",
+  "Yuri",
+  "Zara",
+  "Arlo",
+  "Bea",
+  "Cyd",
+  "Dara",
+  "Eli",
+  "Fay",
+  "Gil",
+  "Hux",
+  "Ines",
+  "Jon",
+  "Kira",
+  "Leo",
+  "Maya",
+  "Ned",
+  "Ona",
+  "Pax",
+  "Rae",
+  "Sol",
+  "Tia",
+];
+const voiceLanguages: Record<string, number> = { en: 45, es: 6, fr: 6, de: 5, pt: 5, hi: 4, ja: 3 };
+
+export function voices(language: string): Record<string, unknown>[] {
+  const count = voiceLanguages[language] ?? 0;
+  return voiceNames.slice(0, count).map((name, i) => ({
+    id: `voice_${language}_${i + 1}`,
+    name,
+    language,
+    gender: i % 2 === 0 ? "female" : "male",
+    preview_url: `https://media.example.invalid/voices/${language}/${i + 1}.mp3`,
+  }));
+}
+
+/** Page cursors are opaque to the app; here they are the offset of the next page. */
+const cursorOf = (offset: number) => Buffer.from(`o:${offset}`).toString("base64url");
+function offsetOf(cursor: string): number | undefined {
+  const m = /^o:(\d+)$/.exec(Buffer.from(cursor, "base64url").toString("utf8"));
+  return m ? Number(m[1]) : undefined;
+}
+
+function ttsCredits(body: Record<string, unknown>): number {
+  const text = typeof body.text === "string" ? body.text : "";
+  return Math.max(1, Math.ceil(text.length / 500));
+}
+
+export function registerVoice(router: Router, state: DevState): void {
+  router.post("/v1/tts/quote", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    sendJson(ctx.res, 200, { kind: "tts", credits: ttsCredits(body), currency: "credits" });
+  });
+
+  router.post("/v1/tts/jobs", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    await answerOnce(ctx, state, "tts", () => {
+      if (typeof body.text !== "string" || body.text.trim() === "") {
+        return problem(422, "invalid_field", { field: "text" });
+      }
+      const job = startJob(state, "tts", body);
+      return {
+        status: 201,
+        body: { job_id: job.id, status: job.status, credits: ttsCredits(body) },
+      };
+    });
+  });
+
+  router.post("/v1/stt", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (!body) return;
+    await answerOnce(ctx, state, "stt", () => {
+      if (typeof body.upload_id !== "string" || body.upload_id === "") {
+        return problem(422, "invalid_field", { field: "upload_id" });
+      }
+      const job = startJob(state, "stt", body);
+      return { status: 201, body: { job_id: job.id, status: job.status } };
+    });
+  });
+
+  router.get("/v1/voices", (ctx) => {
+    const language = ctx.query.get("language") ?? "";
+    const limit = Number(ctx.query.get("limit") ?? "40");
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
+      sendProblem(ctx.res, 422, "invalid_limit");
+      return;
+    }
+    const all = voices(language);
+    sendJson(ctx.res, 200, {
+      items: all.slice(0, limit),
+      next_cursor: all.length > limit ? cursorOf(limit) : null,
+    });
+  });
+
+  router.get("/v1/languages", (ctx) => {
+    const limit = Number(ctx.query.get("limit") ?? "100");
+    if (!Number.isInteger(limit) || limit < 1) {
+      sendProblem(ctx.res, 400, "invalid_limit");
+      return;
+    }
+    if (limit > 100) {
+      sendProblem(ctx.res, 422, "limit_too_large", { max_limit: 100 });
+      return;
+    }
+    const cursor = ctx.query.get("cursor");
+    const offset = cursor === null ? 0 : offsetOf(cursor);
+    if (offset === undefined) {
+      sendProblem(ctx.res, 400, "invalid_cursor");
+      return;
+    }
+    const all = languages();
+    const end = offset + limit;
+    sendJson(ctx.res, 200, {
+      items: all.slice(offset, end),
+      next_cursor: end < all.length ? cursorOf(end) : null,
+    });
+  });
+}

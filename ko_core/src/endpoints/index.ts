@@ -1,0 +1,2 @@
+export * from "./path_segment";
+export * from "./endpoints";

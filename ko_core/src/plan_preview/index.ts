@@ -1,0 +1,2 @@
+export * from "./plan_preview";
+export * from "./export_defaults";

@@ -1,0 +1,2 @@
+export * from "./studio_list";
+export * from "./studio_api";
