@@ -17,3 +17,8 @@ export * from "./tokens";
 export * from "./auth";
 export * from "./upload";
 export * from "./progress";
+export * from "./config";
+export * from "./modules";
+export * from "./funding";
+export * from "./analytics";
+export * from "./usage";

@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { sendEmpty, sendJson } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { FailureQueue } from "./failures";
 
 /** The seed bundle: enough for the app to start with every module on. */
 export function seedBundle(): Record<string, unknown> {
@@ -27,23 +28,42 @@ export interface ConfigState {
   bundle: Record<string, unknown>;
   /** Bundles for a given persona, where one differs. */
   byPersona: Map<string, Record<string, unknown>>;
+  /** Answers 200 without an entity tag, as a backend behind some proxies does. */
+  omitEtag: boolean;
+  /** The platform and persona of every bundle request, oldest first. */
+  requests: { platform: string | null; persona: string | null; ifNoneMatch?: string }[];
+  failures: FailureQueue;
 }
 
 export function configState(state: DevState): ConfigState {
-  return state.slice("config", () => ({ bundle: seedBundle(), byPersona: new Map() }));
+  return state.slice("config", () => ({
+    bundle: seedBundle(),
+    byPersona: new Map(),
+    omitEtag: false,
+    requests: [],
+    failures: new FailureQueue(),
+  }));
+}
+
+/** The entity tag of a bundle: a digest of its JSON text. */
+export function bundleEtag(bundle: unknown): string {
+  const text = JSON.stringify(bundle);
+  return `"${createHash("sha1").update(text).digest("hex").slice(0, 16)}"`;
 }
 
 export function registerConfig(router: Router, state: DevState): void {
   router.get("/v1/config/bundle", async (ctx) => {
     const cfg = configState(state);
     const persona = ctx.query.get("persona");
+    const ifNoneMatch = ctx.header("if-none-match");
+    cfg.requests.push({ platform: ctx.query.get("platform"), persona, ifNoneMatch });
+    if (cfg.failures.answer(ctx.res)) return;
     const bundle = (persona !== null && cfg.byPersona.get(persona)) || cfg.bundle;
-    const text = JSON.stringify(bundle);
-    const etag = `"${createHash("sha1").update(text).digest("hex").slice(0, 16)}"`;
-    if (ctx.header("if-none-match") === etag) {
+    const etag = bundleEtag(bundle);
+    if (!cfg.omitEtag && ifNoneMatch === etag) {
       sendEmpty(ctx.res, 304, { etag });
       return;
     }
-    sendJson(ctx.res, 200, bundle, { etag });
+    sendJson(ctx.res, 200, bundle, cfg.omitEtag ? {} : { etag });
   });
 }

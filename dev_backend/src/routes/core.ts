@@ -124,14 +124,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     });
   });
 
-  router.get("/v1/wallet", (ctx) => {
-    const c = s();
-    sendJson(ctx.res, 200, {
-      credits: c.credits,
-      currency: "EUR",
-      ledger: [...c.ledger].reverse(),
-    });
-  });
+  // GET /v1/wallet is served by the funding routes, over this state's balance and ledger.
 
   router.post("/v1/me/check-in", (ctx) => {
     const c = s();

@@ -1,8 +1,11 @@
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { registerAnalytics } from "./analytics";
 import { registerAuth } from "./auth";
 import { registerConfig } from "./config";
+import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
+import { registerUsage } from "./usage";
 import { registerCore } from "./core";
 import { registerDirector } from "./director";
 import { registerMedia } from "./media";
@@ -26,6 +29,9 @@ export interface RouteOptions {
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
+  registerFunding(router, state);
+  registerAnalytics(router, state);
+  registerUsage(router, state);
   registerAuth(router, state, options);
   if (options.testing) registerScripted(router, state);
   registerCore(router, state, options);

@@ -1,0 +1,2 @@
+export * from "./config_bundle";
+export * from "./ko_config";

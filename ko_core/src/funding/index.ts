@@ -1,0 +1,4 @@
+export * from "./billing_status";
+export * from "./checkout_uri";
+export * from "./low_credits";
+export * from "./ko_funding";

@@ -1,0 +1,2 @@
+export * from "./ko_module";
+export * from "./module_registry";
