@@ -36,3 +36,25 @@ export function printResult(r: BenchResult): void {
     `${r.name}: ${r.ratio.toFixed(2)}x baseline (${r.subjectMs.toFixed(1)} ms vs ${r.baselineMs.toFixed(1)} ms)`,
   );
 }
+
+/** A benchmark whose subject or baseline must be waited for, such as a store's save. */
+export interface AsyncBenchCase {
+  name: string;
+  baseline: { name: string; run: () => unknown };
+  subject: { name: string; run: () => Promise<unknown> };
+  iterations?: number;
+}
+
+async function timeAsync(run: () => unknown, iterations: number): Promise<number> {
+  await run();
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+export async function runAsyncCase(c: AsyncBenchCase): Promise<BenchResult> {
+  const iterations = c.iterations ?? 100;
+  const baselineMs = await timeAsync(c.baseline.run, iterations);
+  const subjectMs = await timeAsync(c.subject.run, iterations);
+  return { name: c.name, baselineMs, subjectMs, ratio: subjectMs / baselineMs };
+}

@@ -1,5 +1,6 @@
-import { printResult, runCase, type BenchCase } from "./harness";
+import { printResult, runAsyncCase, runCase, type BenchCase } from "./harness";
 import { interchangeCases } from "./interchange";
+import { projectStoreCases } from "./project_store";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -13,3 +14,12 @@ const cases: BenchCase[] = [
 ];
 
 for (const c of cases) printResult(runCase(c));
+
+/** Benchmarks whose subject is waited for, run after the others. */
+async function runAsyncCases(): Promise<void> {
+  for (const c of await projectStoreCases()) printResult(await runAsyncCase(c));
+}
+runAsyncCases().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -103,6 +103,22 @@ describe("making and changing projects", () => {
     expect(store.hasUnsynced).toBe(false);
   });
 
+  it("writes every change that saveQuiet is told of, and all of them when told of none", async () => {
+    const { prefs, store } = setUp();
+    const [a, b] = [await store.create("A"), await store.create("B")];
+    const names = () => (stored(prefs, projectsKey) as { name: string }[]).map((r) => r.name);
+    a.name = "A2";
+    await store.saveQuiet(a);
+    expect(names()).toEqual(["B", "A2"]);
+    a.serverId = "srv_a";
+    b.name = "B2";
+    await store.saveQuiet();
+    expect(names()).toEqual(["B2", "A2"]);
+    expect(stored(prefs, projectsKey)).toContainEqual(
+      expect.objectContaining({ server_id: "srv_a" }),
+    );
+  });
+
   it("hands a failed write to the caller and keeps the change in memory", async () => {
     const { prefs, store } = setUp();
     prefs.setString = () => {

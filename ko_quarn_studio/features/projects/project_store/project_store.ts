@@ -1,5 +1,6 @@
 import {
   ChangeNotifier,
+  encodeJson,
   isJsonObject,
   member,
   newIdempotencyKey,
@@ -61,6 +62,12 @@ export class ProjectStore extends ChangeNotifier {
   #unreadableList: string | undefined;
   #owner: string | undefined;
   #ownerChanges = 0;
+  /**
+   * The stored text of each project as last saved. Every save writes the
+   * whole list, but only the projects said to have changed are encoded again,
+   * which keeps a save cheap however many large projects the phone holds.
+   */
+  #encoded = new WeakMap<Project, string>();
 
   constructor(store: KoLocalStore, options: ProjectStoreOptions) {
     super();
@@ -147,13 +154,19 @@ export class ProjectStore extends ChangeNotifier {
   /** The caller changed the project: it is marked dirty, saved and pushed. */
   async update(project: Project): Promise<void> {
     project.dirty = true;
+    this.#encoded.delete(project);
     this.notifyListeners();
     await this.#save();
     if (this.sync) inBackground(this.sync.push(project));
   }
 
-  /** Tells listeners and saves, nothing more; the sync calls it after changing projects. */
-  async saveQuiet(): Promise<void> {
+  /**
+   * Tells listeners and saves, nothing more; the sync calls it after changing
+   * projects. Given a project, only that one has changed since the last save.
+   */
+  async saveQuiet(changed?: Project): Promise<void> {
+    if (changed) this.#encoded.delete(changed);
+    else this.#encoded = new WeakMap();
     this.notifyListeners();
     await this.#save();
   }
@@ -261,6 +274,19 @@ export class ProjectStore extends ChangeNotifier {
     return [...this.#projects.map((p) => p.toJson()), ...this.#kept];
   }
 
+  #listText(): string {
+    const records = this.#projects.map((p) => {
+      let text = this.#encoded.get(p);
+      if (text === undefined) {
+        text = encodeJson(p.toJson());
+        this.#encoded.set(p, text);
+      }
+      return text;
+    });
+    for (const record of this.#kept) records.push(encodeJson(record));
+    return `[${records.join(",")}]`;
+  }
+
   async #keepUnreadableList(): Promise<void> {
     if (this.#unreadableList === undefined) return;
     await this.store.setString(unreadableProjectsKey, this.#unreadableList);
@@ -269,7 +295,7 @@ export class ProjectStore extends ChangeNotifier {
 
   async #save(): Promise<void> {
     await this.#keepUnreadableList();
-    await this.store.setJson(projectsKey, this.#listJson());
+    await this.store.setString(projectsKey, this.#listText());
   }
 
   async #saveDeletions(): Promise<void> {

@@ -279,7 +279,7 @@ export class ProjectSync {
     } else {
       this.#again.add(project.id);
     }
-    await this.store.saveQuiet();
+    await this.store.saveQuiet(project);
   }
 
   async #create(project: Project, name: string, owner: number): Promise<string> {
@@ -298,7 +298,7 @@ export class ProjectSync {
       throw new LeftAlone("the project was removed");
     }
     // Kept at once, so a push cut short here never makes a second backend project.
-    await this.store.saveQuiet();
+    await this.store.saveQuiet(project);
     return serverId;
   }
 
@@ -313,7 +313,7 @@ export class ProjectSync {
     this.#checkPushed(project, owner);
     detach(project);
     this.#again.add(project.id);
-    await this.store.saveQuiet();
+    await this.store.saveQuiet(project);
     return false;
   }
 
@@ -351,7 +351,7 @@ export class ProjectSync {
       project.docVersion = optInteger(answer, "version") ?? 1;
       this.#checkPushed(project, owner);
       // Kept at once, so a push cut short here never makes a second document.
-      await this.store.saveQuiet();
+      await this.store.saveQuiet(project);
       return;
     }
     const base = project.docVersion;
