@@ -110,6 +110,26 @@ describe("pushing a project", () => {
     expect([p.linked, p.dirty]).toEqual([[], true]);
   });
 
+  it("pushes once more at once after an edit made while a push waits, staying dirty till then", async () => {
+    const { api, store } = syncSetUp();
+    const p = pushedProject();
+    store.adopt(p);
+    api.hold("updateProject");
+    await store.update(p);
+    const first = await api.next("updateProject");
+    p.name = "Renamed";
+    await store.update(p);
+    first.resolve({});
+    await idle();
+    expect(p.dirty).toBe(true);
+    const second = await api.next("updateProject");
+    expect(second.args).toEqual(["srv_p1", { name: "Renamed" }]);
+    second.resolve({});
+    await idle();
+    expect(p.dirty).toBe(false);
+    expect(api.callsOf("updateProject")).toHaveLength(2);
+  });
+
   it("writes the document again on the first push after a restart, and skips an unchanged one after", async () => {
     const { api, store, sync } = syncSetUp();
     const p = pushedProject();
