@@ -40,7 +40,7 @@ export function printResult(r: BenchResult): void {
 /** A benchmark whose sides are asynchronous (network, streams). */
 export interface AsyncBenchCase {
   name: string;
-  baseline: { name: string; run: () => Promise<unknown> };
+  baseline: { name: string; run: () => unknown };
   subject: { name: string; run: () => Promise<unknown> };
   iterations?: number;
   /** Extra lines printed after the ratio, such as peak memory. */
@@ -49,7 +49,7 @@ export interface AsyncBenchCase {
   teardown?: () => Promise<void>;
 }
 
-async function timeItAsync(run: () => Promise<unknown>, iterations: number): Promise<number> {
+async function timeItAsync(run: () => unknown, iterations: number): Promise<number> {
   await run(); // warm-up
   const start = process.hrtime.bigint();
   for (let i = 0; i < iterations; i++) await run();

@@ -1,5 +1,6 @@
 import { printResult, runAsyncCase, runCase, type AsyncBenchCase, type BenchCase } from "./harness";
 import { interchangeCases } from "./interchange";
+import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
 import { uploadCases } from "./upload";
@@ -17,7 +18,11 @@ const cases: BenchCase[] = [
 ];
 
 /** Benchmarks with asynchronous sides, run after the others. */
-const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [async () => sseCases(), uploadCases];
+const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
+  projectStoreCases,
+  async () => sseCases(),
+  uploadCases,
+];
 
 async function main() {
   for (const c of cases) printResult(runCase(c));

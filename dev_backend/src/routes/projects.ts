@@ -71,6 +71,20 @@ export function documentJson(d: DevDocument): Obj {
   return { ...d };
 }
 
+/** A project with what it holds: its items and, without their bodies, its documents. */
+export function projectDetailJson(p: DevProject, s: ProjectsState): Obj {
+  const documents = [...s.documents.values()]
+    .filter((d) => d.project_id === p.id)
+    .map(({ body: _body, ...listed }) => listed);
+  return { ...projectJson(p), items: s.items.get(p.id) ?? [], documents };
+}
+
+/** Anything added to a project or saved in it makes the project newer. */
+function touch(s: ProjectsState, projectId: string, at: string): void {
+  const p = s.projects.get(projectId);
+  if (p) p.updated_at = at;
+}
+
 /** Fields the backend keeps itself; a PATCH cannot set them. */
 const ownFields = new Set(["id", "version", "created_at", "updated_at"]);
 
@@ -114,7 +128,7 @@ export function registerProjects(router: Router, state: DevState): void {
 
   router.get("/v1/projects/:id", (ctx) => {
     const p = findProject(ctx);
-    if (p) sendJson(ctx.res, 200, projectJson(p));
+    if (p) sendJson(ctx.res, 200, projectDetailJson(p, s()));
   });
 
   router.patch("/v1/projects/:id", async (ctx) => {
@@ -173,6 +187,7 @@ export function registerProjects(router: Router, state: DevState): void {
     };
     list.push(item);
     s().items.set(p.id, list);
+    touch(s(), p.id, item.created_at);
     sendJson(ctx.res, 201, item);
   });
 
@@ -206,6 +221,7 @@ export function registerProjects(router: Router, state: DevState): void {
       updated_at: at,
     };
     s().documents.set(doc.id, doc);
+    touch(s(), p.id, at);
     sendJson(ctx.res, 201, documentJson(doc));
   });
 
@@ -223,9 +239,20 @@ export function registerProjects(router: Router, state: DevState): void {
       sendProblem(ctx.res, 422, "invalid_field", { field: "body" });
       return;
     }
+    // A save names the version it was made from; one made from an older
+    // version would silently undo what was saved since.
+    if (typeof body.version !== "number" || !Number.isInteger(body.version)) {
+      sendProblem(ctx.res, 422, "invalid_field", { field: "version" });
+      return;
+    }
+    if (body.version !== d.version) {
+      sendProblem(ctx.res, 409, "version_conflict", { current_version: d.version });
+      return;
+    }
     d.body = body.body;
     d.version += 1;
     d.updated_at = nowIso();
+    touch(s(), d.project_id, d.updated_at);
     sendJson(ctx.res, 200, documentJson(d));
   });
 

@@ -1,0 +1,304 @@
+import {
+  ChangeNotifier,
+  encodeJson,
+  isJsonObject,
+  member,
+  newIdempotencyKey,
+  parseJson,
+  type Clock,
+  type JsonObject,
+  type JsonValue,
+  type KoLocalStore,
+  type SecureRandom,
+} from "ko_core";
+
+import type { ProjectSync } from "../project_sync";
+import { keptAsset } from "./asset_map";
+import { projectOwnerOf } from "./owner";
+import { Project } from "./project";
+import { readStoredDeletions, readStoredRecords } from "./stored_records";
+
+export const projectsKey = "studio.projects.v1";
+export const deletionsKey = "studio.projects.deleted.v1";
+/** Where a stored project list that could not be read is kept before it is replaced. */
+export const unreadableProjectsKey = "studio.projects.v1.unreadable";
+export const projectsOwnerKey = "studio.projects.owner";
+
+/** Where the projects and pending deletions of an account that is not signed in wait. */
+export function parkedProjectsKey(owner: string): string {
+  return `studio.projects.parked.v1.${encodeURIComponent(owner)}`;
+}
+
+export interface ProjectStoreOptions {
+  /** Draws the local ids of new projects. */
+  random: SecureRandom;
+  clock?: Pick<Clock, "now">;
+}
+
+/** Work started without waiting reports its failures elsewhere, never to the store's caller. */
+function inBackground(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+/**
+ * Every project of the phone, newest first, kept in the preferences store.
+ * Each change is saved locally first and then handed to the sync, which
+ * mirrors it to the backend when it can.
+ */
+export class ProjectStore extends ChangeNotifier {
+  readonly store: KoLocalStore;
+  /** Set once at start-up; pushes and deletions go through it. */
+  sync: ProjectSync | undefined;
+  /** Told of every project that `create` makes. */
+  onCreated: ((project: Project) => void) | undefined;
+
+  readonly #random: SecureRandom;
+  readonly #clock: Pick<Clock, "now">;
+  #projects: Project[] = [];
+  #deletions: string[] = [];
+  /** Stored records this version cannot read; written back unchanged with every save. */
+  #kept: JsonValue[] = [];
+  /** The text of a stored list that could not be read, until it has been set aside. */
+  #unreadableList: string | undefined;
+  #owner: string | undefined;
+  #ownerChanges = 0;
+  /**
+   * The stored text of each project as last saved. Every save writes the
+   * whole list, but only the projects said to have changed are encoded again,
+   * which keeps a save cheap however many large projects the phone holds.
+   */
+  #encoded = new WeakMap<Project, string>();
+
+  constructor(store: KoLocalStore, options: ProjectStoreOptions) {
+    super();
+    this.store = store;
+    this.#random = options.random;
+    this.#clock = options.clock ?? { now: () => Date.now() };
+  }
+
+  get projects(): readonly Project[] {
+    return this.#projects;
+  }
+
+  /** The backend ids of removed projects whose deletion is still due, oldest first. */
+  get pendingDeletes(): readonly string[] {
+    return Object.freeze([...this.#deletions]);
+  }
+
+  /** Some project has changes the backend lacks, or some deletion is still due. */
+  get hasUnsynced(): boolean {
+    return this.#deletions.length > 0 || this.#projects.some((p) => p.dirty);
+  }
+
+  /** The account that owns the projects shown, when one has signed in on this phone. */
+  get owner(): string | undefined {
+    return this.#owner;
+  }
+
+  /** Moves on at every change of owner, so that work begun for the previous one can stop. */
+  get ownerChanges(): number {
+    return this.#ownerChanges;
+  }
+
+  /** Whether the project is one of the shown projects (not removed, not parked). */
+  holds(project: Project): boolean {
+    return this.#projects.includes(project);
+  }
+
+  async load(): Promise<void> {
+    this.#owner = await this.store.getString(projectsOwnerKey);
+    const parked = this.#owner === undefined ? undefined : await this.#readParked(this.#owner);
+    await this.#loadShown();
+    if (parked) {
+      // A change of account was cut short after the previous owner's projects
+      // were set aside: finish it. What is shown now is either those projects
+      // or the new owner's own, so replacing it loses nothing.
+      await this.#bringBack(this.#owner!, parked);
+    }
+    this.notifyListeners();
+  }
+
+  async #loadShown(): Promise<void> {
+    const text = await this.store.getString(projectsKey);
+    if (text !== undefined) {
+      let list: unknown;
+      try {
+        list = parseJson(text);
+      } catch {
+        list = undefined;
+      }
+      if (Array.isArray(list)) {
+        const read = readStoredRecords(list, this.#now());
+        this.#projects = read.projects;
+        this.#kept = read.kept;
+      } else {
+        this.#unreadableList = text;
+      }
+    }
+    const deletions = await this.store.getJson(deletionsKey);
+    if (Array.isArray(deletions)) this.#deletions = readStoredDeletions(deletions);
+  }
+
+  async create(name: string): Promise<Project> {
+    const project = new Project(newIdempotencyKey(this.#random), name.trim(), this.#now(), {
+      dirty: true,
+    });
+    this.#projects.unshift(project);
+    this.notifyListeners();
+    await this.#save();
+    if (this.sync) inBackground(this.sync.push(project));
+    this.onCreated?.(project);
+    return project;
+  }
+
+  /** The caller changed the project: it is marked dirty, saved and pushed. */
+  async update(project: Project): Promise<void> {
+    project.dirty = true;
+    this.#encoded.delete(project);
+    this.notifyListeners();
+    await this.#save();
+    if (this.sync) inBackground(this.sync.push(project));
+  }
+
+  /**
+   * Tells listeners and saves, nothing more; the sync calls it after changing
+   * projects. Given a project, only that one has changed since the last save.
+   */
+  async saveQuiet(changed?: Project): Promise<void> {
+    if (changed) this.#encoded.delete(changed);
+    else this.#encoded = new WeakMap();
+    this.notifyListeners();
+    await this.#save();
+  }
+
+  async addAssets(project: Project, assets: readonly JsonObject[]): Promise<void> {
+    for (const asset of assets) {
+      const id = member(asset, "id");
+      if (project.assets.some((held) => member(held, "id") === id)) continue;
+      project.assets.push(keptAsset(asset));
+    }
+    await this.update(project);
+  }
+
+  async remove(project: Project): Promise<void> {
+    this.#projects = this.#projects.filter((p) => p !== project);
+    if (project.serverId !== undefined) {
+      this.#deletions.push(project.serverId);
+      await this.#saveDeletions();
+    }
+    this.notifyListeners();
+    await this.#save();
+    if (this.sync) inBackground(this.sync.flushDeletes());
+  }
+
+  /**
+   * Queues a backend project for deletion and starts the deletions. The sync
+   * uses it when a project was removed while its creation on the backend was
+   * still under way.
+   */
+  async queueDeletion(serverId: string): Promise<void> {
+    this.#deletions.push(serverId);
+    await this.#saveDeletions();
+    this.notifyListeners();
+    if (this.sync) inBackground(this.sync.flushDeletes());
+  }
+
+  /** Takes a backend deletion off the queue; the write is started, not waited for. */
+  settleDeletion(serverId: string): void {
+    const at = this.#deletions.indexOf(serverId);
+    if (at < 0) return;
+    this.#deletions.splice(at, 1);
+    inBackground(this.#saveDeletions());
+  }
+
+  /** Appends a project taken over from the backend; the caller saves. */
+  adopt(project: Project): void {
+    this.#projects.push(project);
+  }
+
+  /**
+   * Makes the projects on the phone those of the account just signed in
+   * (`user` is the sign-in answer's "user"). When another account owned them,
+   * its projects and pending deletions are set aside on the phone under that
+   * account, not shown and not synced, and the new account's own come back.
+   * The first account to sign in takes over the projects already there.
+   */
+  async switchOwner(user: JsonObject): Promise<void> {
+    const next = projectOwnerOf(user);
+    if (next === undefined || next === this.#owner) return;
+    const previous = this.#owner;
+    if (previous === undefined) {
+      this.#owner = next;
+      await this.store.setString(projectsOwnerKey, next);
+      return;
+    }
+    this.#ownerChanges += 1;
+    // Each write leaves the phone in a state that `load` can finish from: the
+    // previous owner's work is set aside before the owner changes, and the
+    // new owner's stays set aside until it has been written back.
+    await this.#keepUnreadableList();
+    await this.store.setJson(parkedProjectsKey(previous), {
+      projects: this.#listJson(),
+      deleted: [...this.#deletions],
+    });
+    const parked = (await this.#readParked(next)) ?? { projects: [], deleted: [] };
+    await this.store.setJson(parkedProjectsKey(next), parked as JsonValue);
+    await this.store.setString(projectsOwnerKey, next);
+    this.#owner = next;
+    await this.#bringBack(next, parked);
+    this.notifyListeners();
+  }
+
+  async #readParked(owner: string): Promise<JsonObject | undefined> {
+    const parked = await this.store.getJson(parkedProjectsKey(owner));
+    return isJsonObject(parked) ? parked : undefined;
+  }
+
+  async #bringBack(owner: string, parked: JsonObject): Promise<void> {
+    const projects = member(parked, "projects");
+    const deleted = member(parked, "deleted");
+    const read = readStoredRecords(Array.isArray(projects) ? projects : [], this.#now());
+    this.#projects = read.projects;
+    this.#kept = read.kept;
+    this.#deletions = readStoredDeletions(Array.isArray(deleted) ? deleted : []);
+    await this.#saveDeletions();
+    await this.#save();
+    await this.store.remove(parkedProjectsKey(owner));
+  }
+
+  #now(): Date {
+    return new Date(this.#clock.now());
+  }
+
+  #listJson(): JsonValue[] {
+    return [...this.#projects.map((p) => p.toJson()), ...this.#kept];
+  }
+
+  #listText(): string {
+    const records = this.#projects.map((p) => {
+      let text = this.#encoded.get(p);
+      if (text === undefined) {
+        text = encodeJson(p.toJson());
+        this.#encoded.set(p, text);
+      }
+      return text;
+    });
+    for (const record of this.#kept) records.push(encodeJson(record));
+    return `[${records.join(",")}]`;
+  }
+
+  async #keepUnreadableList(): Promise<void> {
+    if (this.#unreadableList === undefined) return;
+    await this.store.setString(unreadableProjectsKey, this.#unreadableList);
+    this.#unreadableList = undefined;
+  }
+
+  async #save(): Promise<void> {
+    await this.#keepUnreadableList();
+    await this.store.setString(projectsKey, this.#listText());
+  }
+
+  async #saveDeletions(): Promise<void> {
+    await this.store.setJson(deletionsKey, [...this.#deletions]);
+  }
+}

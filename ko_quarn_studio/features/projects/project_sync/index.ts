@@ -1,0 +1,1 @@
+export { ProjectSync, type ProjectSyncApi, type ProjectSyncOptions } from "./project_sync";
