@@ -154,6 +154,22 @@ describe("JobProgress against dev_backend", () => {
     if (which !== "job") expect(requests(id)).toHaveLength(0);
   });
 
+  it.each<[string, number, number | undefined]>([
+    ["a stream refused with 401", 401, undefined],
+    ["a stream refused with 403", 403, undefined],
+    ["a poll refused with 401", 502, 401],
+    ["a poll refused with 404", 502, 404],
+  ])("fails at once on %s", async (_, streamStatus, pollStatus) => {
+    const id = await job(2);
+    streams({ status: streamStatus });
+    if (pollStatus !== undefined) jobsState(backend.state).pollFaults.push(pollStatus);
+    const { error } = await collect(watcher().watch(id));
+    expect(isKoApiException(error) && error.status).toBe(pollStatus ?? streamStatus);
+    expect(requests(id)).toHaveLength(pollStatus === undefined ? 0 : 1);
+    expect(requests("/events")).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
   it("with no network at all, makes six attempts with five waits, then fails offline", async () => {
     const dead = new KoApiClient({
       baseUrl: "http://127.0.0.1:9",
@@ -235,6 +251,14 @@ describe("JobProgress on a scripted transport", () => {
     const opens = sent.filter((r) => r.url.endsWith("/events"));
     expect(opens.map((r) => r.headers["last-event-id"])).toEqual([undefined, "7"]);
     expect(opens[0]!.headers.accept).toBe("text/event-stream");
+  });
+
+  it("fails the watch when the poll's answer is not an object", async () => {
+    const { client } = scripted(['data: {"status":"running"}\n\n'], "[]");
+    const reader = new JobProgress(client, { wait: async () => {} }).watch("j").getReader();
+    expect((await reader.read()).value!.status).toBe("running");
+    const error = await reader.read().catch((e: unknown) => e);
+    expect(isMalformedAnswerError(error)).toBe(true);
   });
 
   it.each([

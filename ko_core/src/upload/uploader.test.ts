@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import {
+  clearScriptedAnswers,
   createServer,
   getMedia,
   mediaBytes,
+  scriptAnswers,
   scriptPartFaults,
   uploadsState,
   type DevBackend,
@@ -13,6 +15,7 @@ import {
 } from "dev_backend";
 
 import { KoApiClient } from "../api/api_client";
+import { isMalformedAnswerError } from "../json";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
 import { MemoryFiles, MemoryPreferences, systemClock } from "../platform/memory";
@@ -56,6 +59,7 @@ describe("KoUploader against dev_backend", () => {
     s.faults.length = 0;
     s.storageLog.length = 0;
     backend.log.length = 0;
+    clearScriptedAnswers(backend);
     files = new MemoryFiles();
     prefs = new MemoryPreferences();
     waits = [];
@@ -88,6 +92,9 @@ describe("KoUploader against dev_backend", () => {
 
     const assetId = await uploader().upload(file, "video/mp4", "clip.mp4", (f) => progress.push(f));
 
+    expect(apiCalls("/v1/uploads")[0]!.body).toBe(
+      `{"filename":"clip.mp4","content_type":"video/mp4","size":${10 * MB},"purpose":"media"}`,
+    );
     expect(puts().map((r) => r.headers["content-length"])).toEqual([
       String(4 * MB),
       String(4 * MB),
@@ -203,6 +210,57 @@ describe("KoUploader against dev_backend", () => {
     expect(puts()[0]!.path).toMatch(/^\/single\//);
     expect(JSON.parse(apiCalls("/complete")[0]!.body!)).toEqual({ parts: [] });
     expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  describe("a scripted single-transfer upload", () => {
+    const uploadId = "up_scripted";
+    beforeEach(() => {
+      scriptAnswers(
+        backend,
+        "/v1/uploads",
+        {
+          json: {
+            upload_id: uploadId,
+            single_put_url: `${backend.url}/put-here`,
+            expires_in: 3600,
+          },
+        },
+        { method: "POST" },
+      );
+      scriptAnswers(backend, "/put-here", { headers: { etag: '"e1"' } });
+      files.put(file, bytesOf(1000), 5);
+    });
+
+    it.each<[string, number, boolean]>([
+      ["refused with 409 aborts the upload and drops the checkpoint", 409, true],
+      ["refused with 503 keeps the checkpoint for a resume", 503, false],
+    ])("a completion %s", async (_, status, aborted) => {
+      scriptAnswers(backend, `/v1/uploads/${uploadId}/complete`, {
+        status,
+        json: { code: "refused" },
+      });
+      const error = await fail(uploader().upload(file, "image/png", "a.png"));
+      expect(isKoApiException(error) && [error.status, error.code]).toEqual([status, "refused"]);
+      expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(aborted ? 1 : 0);
+      expect(checkpoints()).toHaveLength(aborted ? 0 : 1);
+    });
+
+    it("fails a completion answer without an asset id as malformed, keeping the checkpoint", async () => {
+      scriptAnswers(backend, `/v1/uploads/${uploadId}/complete`, { json: { id: "m1" } });
+      const error = await fail(uploader().upload(file, "image/png", "a.png"));
+      expect(isMalformedAnswerError(error)).toBe(true);
+      expect(apiCalls("/abort")).toHaveLength(0);
+      expect(checkpoints()).toHaveLength(1);
+    });
+  });
+
+  it("fails a start answer without an upload id as malformed, storing nothing", async () => {
+    scriptAnswers(backend, "/v1/uploads", { json: { parts: [] } }, { method: "POST" });
+    files.put(file, bytesOf(1000), 5);
+    const error = await fail(uploader().upload(file, "image/png", "a.png"));
+    expect(isMalformedAnswerError(error)).toBe(true);
+    expect(checkpoints()).toEqual([]);
+    expect(uploadsState(backend.state).storageLog).toEqual([]);
   });
 
   it("refuses an empty file before sending anything", async () => {
