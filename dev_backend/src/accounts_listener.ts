@@ -1,11 +1,7 @@
-import {
-  createServer as createHttpServer,
-  type IncomingMessage,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { sendEmpty, sendProblem } from "./http_util";
+import { listenOnLoopback, logEntryOf } from "./listener";
 import { makeContext, Router } from "./router";
 import { registerAccounts } from "./routes/accounts";
 import type { DevState, LoggedRequest } from "./state";
@@ -34,18 +30,7 @@ export async function startAccountsListener(options: {
       sendEmpty(res, 204);
       return;
     }
-    const entry: LoggedRequest = {
-      method,
-      path: url.pathname,
-      query: url.search,
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([k, v]) => [
-          k,
-          Array.isArray(v) ? v.join(", ") : (v ?? ""),
-        ]),
-      ),
-      at: Date.now(),
-    };
+    const entry = logEntryOf(req, url, method);
     options.log.push(entry);
     if (options.verbose) console.log(`accounts: ${method} ${url.pathname}`);
     const found = router.match(method, url.pathname);
@@ -64,21 +49,6 @@ export async function startAccountsListener(options: {
     await found.handler(ctx);
   };
 
-  const server = createHttpServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error("dev_backend accounts: handler failed", error);
-      if (!res.headersSent) sendProblem(res, 500, "internal");
-      else res.destroy();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((e) => (e ? reject(e) : resolve()));
-      }),
-  };
+  const listener = await listenOnLoopback("dev_backend accounts", options.port ?? 0, handle);
+  return { url: listener.url, close: listener.close };
 }

@@ -1,13 +1,9 @@
-import {
-  createServer as createHttpServer,
-  type IncomingMessage,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { startAccountsListener } from "./accounts_listener";
 import { sendEmpty, sendProblem } from "./http_util";
+import { listenOnLoopback, logEntryOf } from "./listener";
 import { makeContext, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { DevState, type LoggedRequest } from "./state";
@@ -64,13 +60,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
       sendEmpty(res, 204);
       return;
     }
-    const entry: LoggedRequest = {
-      method,
-      path: url.pathname,
-      query: url.search,
-      headers: flatHeaders(req),
-      at: Date.now(),
-    };
+    const entry = logEntryOf(req, url, method);
     log.push(entry);
     if (options.verbose) console.log(`${method} ${url.pathname}${url.search}`);
 
@@ -92,15 +82,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     await found.handler(ctx);
   };
 
-  const server = createHttpServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error("dev_backend: handler failed", error);
-      if (!res.headersSent) sendProblem(res, 500, "internal");
-      else res.destroy();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
-  const port = (server.address() as AddressInfo).port;
+  const api = await listenOnLoopback("dev_backend", options.port ?? 0, handle);
   const accounts = await startAccountsListener({
     state,
     log,
@@ -110,8 +92,8 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   });
 
   return {
-    url: `http://127.0.0.1:${port}`,
-    port,
+    url: api.url,
+    port: api.port,
     accountsUrl: accounts.url,
     storageUrl: storage.url,
     state,
@@ -120,20 +102,9 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     close: async () => {
       await accounts.close();
       await storage.close();
-      await new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((e) => (e ? reject(e) : resolve()));
-      });
+      await api.close();
     },
   };
-}
-
-function flatHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) {
-    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(", ") : v;
-  }
-  return out;
 }
 
 /** Lets the app's development server on another localhost port call the API. */

@@ -1,12 +1,8 @@
 import { createHash } from "node:crypto";
-import {
-  createServer as createHttpServer,
-  type IncomingMessage,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { sendEmpty, sendProblem } from "./http_util";
+import { listenOnLoopback, logEntryOf } from "./listener";
 import {
   partCount,
   partLength,
@@ -27,24 +23,11 @@ export interface StorageServer {
 }
 
 export async function startStorageServer(state: DevState): Promise<StorageServer> {
-  const server = createHttpServer((req, res) => {
-    handlePut(state, req, res).catch((error: unknown) => {
-      console.error("dev_backend storage: handler failed", error);
-      if (!res.headersSent) sendProblem(res, 500, "internal");
-      else res.destroy();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  uploadsState(state).storageUrl = url;
-  return {
-    url,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((e) => (e ? reject(e) : resolve()));
-      }),
-  };
+  const listener = await listenOnLoopback("dev_backend storage", 0, (req, res) =>
+    handlePut(state, req, res),
+  );
+  uploadsState(state).storageUrl = listener.url;
+  return { url: listener.url, close: listener.close };
 }
 
 /** The presigned address of a part (number 0 for the single transfer). */
@@ -56,15 +39,7 @@ export function partUrl(storageUrl: string, upload: DevUpload, n: number): strin
 async function handlePut(state: DevState, req: IncomingMessage, res: ServerResponse) {
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
   const s = uploadsState(state);
-  s.storageLog.push({
-    method: req.method ?? "",
-    path: url.pathname,
-    query: url.search,
-    headers: Object.fromEntries(
-      Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(", ") : (v ?? "")]),
-    ),
-    at: Date.now(),
-  });
+  s.storageLog.push(logEntryOf(req, url, req.method ?? ""));
   const match = /^\/(?:single\/([^/]+)|parts\/([^/]+)\/(\d+))$/.exec(url.pathname);
   if (req.method !== "PUT" || !match)
     return drainThen(req, () => sendProblem(res, 404, "not_found"));

@@ -1,4 +1,4 @@
-import { readAllBytes, type Http } from "ko_core";
+import { isJsonObject, parseJsonBytes, readAllBytes, type Http } from "ko_core";
 
 export type BundleProbe =
   | { state: "checking" }
@@ -14,11 +14,10 @@ export async function probeBundle(http: Http, apiOrigin: string): Promise<Bundle
       headers: [["accept", "application/json"]],
       headersTimeoutMs: 30_000,
     });
-    const text = new TextDecoder().decode(await readAllBytes(response.body));
+    const bytes = await readAllBytes(response.body);
     if (response.status !== 200) return { state: "failed", detail: `status ${response.status}` };
-    const body: unknown = JSON.parse(text);
-    const version =
-      typeof body === "object" && body !== null && "version" in body ? String(body.version) : "";
+    const body = parseJsonBytes(bytes);
+    const version = isJsonObject(body) && "version" in body ? String(body.version) : "";
     return { state: "answered", version };
   } catch (error) {
     return { state: "failed", detail: error instanceof Error ? error.message : String(error) };

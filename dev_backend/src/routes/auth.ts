@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { optionalBody } from "./common";
 import type { RouteOptions } from "./index";
 
 export interface DevUser {
@@ -128,13 +129,6 @@ export function requireUser(state: DevState, ctx: RouteContext): DevUser | undef
   return user;
 }
 
-async function jsonBody(ctx: RouteContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json();
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
@@ -152,7 +146,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   const auth = authState(state);
 
   router.post("/v1/auth/refresh", async (ctx) => {
-    const body = await jsonBody(ctx);
+    const body = await optionalBody(ctx);
     const session = sessionOfRefreshToken(auth, text(body.refresh_token) ?? "");
     if (!session) {
       if (auth.refreshHold) await auth.refreshHold;
@@ -169,7 +163,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   });
 
   router.post("/v1/auth/logout", async (ctx) => {
-    const body = await jsonBody(ctx);
+    const body = await optionalBody(ctx);
     const sessionId = auth.refreshTokens.get(text(body.refresh_token) ?? "");
     const session = sessionId === undefined ? undefined : auth.sessions.get(sessionId);
     if (!session || session.revoked) {
@@ -181,7 +175,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   });
 
   router.post("/v1/auth/otp/request", async (ctx) => {
-    const email = (text((await jsonBody(ctx)).email) ?? "").trim();
+    const email = (text((await optionalBody(ctx)).email) ?? "").trim();
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) {
       sendProblem(ctx.res, 400, "invalid_email", { message_key: "error.invalid_email" });
       return;
@@ -194,7 +188,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   });
 
   router.post("/v1/auth/otp/verify", async (ctx) => {
-    const body = await jsonBody(ctx);
+    const body = await optionalBody(ctx);
     const email = text(body.email) ?? "";
     const sent = auth.emailCodes.get(email.toLowerCase());
     if (!sent || sent.expiresAt <= auth.now() || sent.code !== text(body.code)) {
@@ -211,7 +205,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
 
   for (const provider of ["google", "apple"]) {
     router.post(`/v1/auth/${provider}`, async (ctx) => {
-      const body = await jsonBody(ctx);
+      const body = await optionalBody(ctx);
       const identity = identityFromTestToken(provider, text(body.id_token) ?? "");
       if (!identity) {
         sendProblem(ctx.res, 401, "invalid_token", { message_key: "error.login_failed" });
@@ -240,7 +234,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
   });
 
   router.post("/__test/auth", async (ctx) => {
-    const body = await jsonBody(ctx);
+    const body = await optionalBody(ctx);
     if (typeof body.access_ttl_s === "number") auth.accessTtlSeconds = body.access_ttl_s;
     sendEmpty(ctx.res, 204);
   });

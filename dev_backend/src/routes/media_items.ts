@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { nowIso } from "./common";
 import { mediaState as libraryState, type DevAsset } from "./media";
 
 /** One stored media item: its public record plus the bytes behind it. */
@@ -58,7 +59,7 @@ export function addMedia(state: DevState, media: NewMedia, origin = ""): MediaIt
     chunks,
     size: chunks.reduce((n, c) => n + c.length, 0),
     durationMs: media.durationMs,
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
     extra: media.extra ?? {},
   };
   itemsState(state).items.set(item.id, item);

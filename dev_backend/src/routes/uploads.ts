@@ -2,6 +2,7 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { partUrl } from "../storage_server";
+import { optionalBody } from "./common";
 import { createJob } from "./jobs";
 import { addMedia, mediaRecord, registerMediaItems, requestOrigin } from "./media_items";
 import {
@@ -17,9 +18,7 @@ export function registerUploads(router: Router, state: DevState, testing: boolea
   registerMediaItems(router, state);
 
   router.post("/v1/uploads", async (ctx) => {
-    const body = await ctx.json();
-    const b = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
-    const { filename, content_type: contentType, size } = b;
+    const { filename, content_type: contentType, size } = await optionalBody(ctx);
     if (typeof filename !== "string" || typeof contentType !== "string") {
       return sendProblem(ctx.res, 400, "invalid_request", { message_key: "error.upload" });
     }

@@ -17,6 +17,17 @@ export interface DevWorkspace {
   comments: Obj[];
 }
 
+/** The signed-in creator as the owner of a workspace: of the seeded one and of each they make. */
+function meAsOwner(): Obj {
+  return {
+    user_id: meUserId,
+    email: "me@example.com",
+    name: "You",
+    role: "owner",
+    status: "active",
+  };
+}
+
 export function workspacesState(state: DevState): Map<string, DevWorkspace> {
   return state.slice("workspaces", () => {
     const ws: DevWorkspace = {
@@ -24,13 +35,7 @@ export function workspacesState(state: DevState): Map<string, DevWorkspace> {
       name: "Demo team",
       created_at: "2026-01-05T12:00:00Z",
       members: [
-        {
-          user_id: meUserId,
-          email: "me@example.com",
-          name: "You",
-          role: "owner",
-          status: "active",
-        },
+        meAsOwner(),
         {
           user_id: "usr_seed_2",
           email: "ana@example.com",
@@ -104,15 +109,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
       id: nextId(state, "ws"),
       name,
       created_at: nowIso(),
-      members: [
-        {
-          user_id: meUserId,
-          email: "me@example.com",
-          name: "You",
-          role: "owner",
-          status: "active",
-        },
-      ],
+      members: [meAsOwner()],
       approvals: [],
       comments: [],
     };

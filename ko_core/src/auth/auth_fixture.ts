@@ -9,7 +9,7 @@ import {
   webCryptoRandom,
 } from "../platform/memory";
 import type { BrowserAuth } from "../platform/types";
-import { formatLocalDateTime } from "../tokens/local_date_time";
+import { formatLocalDateTime } from "../json";
 import { SecureTokenStore } from "../tokens/secure_token_store";
 import { KoAuth, type KoAuthOptions } from "./ko_auth";
 import { SharedIdentityStore } from "./shared_identity";

@@ -34,3 +34,18 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   return new Date(utc - offsetMinutes * 60_000);
 }
+
+/**
+ * A moment as local ISO 8601 date and time with milliseconds and no zone
+ * ("2026-03-01T09:30:00.250"). Written from the local calendar fields, since
+ * `toISOString()` would give UTC.
+ */
+export function formatLocalDateTime(ms: number): string {
+  const d = new Date(ms);
+  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `.${pad(d.getMilliseconds(), 3)}`
+  );
+}

@@ -71,6 +71,11 @@ export function readArray(obj: JsonObject, key: string, where?: string): unknown
   throw wrong(key, "a list", where);
 }
 
+/** The objects of a list member, other elements skipped; a missing list is empty. */
+export function readObjectList(obj: JsonObject, key: string, where?: string): JsonObject[] {
+  return (readArray(obj, key, where) ?? []).filter(isJsonObject);
+}
+
 /*
  * Lenient readers: undefined for a missing member and for one of another kind.
  */

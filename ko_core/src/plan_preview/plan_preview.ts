@@ -1,6 +1,5 @@
 import { isKoApiException } from "../api/api_exception";
 import {
-  isJsonObject,
   member,
   MalformedAnswerError,
   optText,
@@ -8,6 +7,7 @@ import {
   readInteger,
   readNumber,
   readObject,
+  readObjectList,
   textOf,
   type JsonObject,
 } from "../json";
@@ -20,11 +20,6 @@ function textForms(values: readonly unknown[]): string[] {
     if (text !== undefined) out.push(text);
   }
   return out;
-}
-
-/** The objects of a list member; other elements are skipped, a missing list is empty. */
-function objectsIn(map: JsonObject, key: string, where: string): JsonObject[] {
-  return (readArray(map, key, where) ?? []).filter(isJsonObject);
 }
 
 /** One shot of a planned scene. */
@@ -67,7 +62,7 @@ export class KoPlanScene {
     return new KoPlanScene(
       optText(map, "location") ?? "",
       optText(map, "time_of_day") ?? "",
-      objectsIn(map, "shots", "plan scene").map(KoPlanShot.fromJson),
+      readObjectList(map, "shots", "plan scene").map(KoPlanShot.fromJson),
     );
   }
 }
@@ -107,11 +102,11 @@ export class KoPlanPreview {
       optText(map, "logline") ?? "",
       readNumber(map, "duration_s", where) ?? 0,
       readInteger(map, "shot_count", where) ?? 0,
-      objectsIn(map, "characters", where).map((c) => ({
+      readObjectList(map, "characters", where).map((c) => ({
         id: optText(c, "id") ?? "",
         name: optText(c, "name") ?? "",
       })),
-      objectsIn(map, "scenes", where).map(KoPlanScene.fromJson),
+      readObjectList(map, "scenes", where).map(KoPlanScene.fromJson),
       readObject(map, "quote", where) ?? {},
     );
   }

@@ -7,6 +7,7 @@ import {
   readInteger,
   readNumber,
   readObject,
+  readObjectList,
   textOf,
   type JsonObject,
 } from "../json";
@@ -63,7 +64,7 @@ export class JobEvent {
     const fromResult = result === undefined ? undefined : readArray(result, "assets", where);
     const assets = (fromResult ?? readArray(data, "assets", where) ?? []).filter(isJsonObject);
     const stageValue = member(m, "stage");
-    const stages = (readArray(m, "stages", where) ?? []).filter(isJsonObject);
+    const stages = readObjectList(m, "stages", where);
     return new JobEvent(
       parseJobStatus(textOf(member(m, "status"))),
       readInteger(m, "seq", where),

@@ -180,6 +180,16 @@ describe("JobProgress against dev_backend", () => {
     expect(waits).toEqual([3000, 3000, 3000, 3000, 3000]);
   });
 
+  it.each(["", ".", ".."])(
+    "refuses the job id %j, which no escaping keeps one path segment, before sending",
+    async (id) => {
+      const { events, error } = await collect(watcher().watch(id));
+      expect(events).toEqual([]);
+      expect(isKoApiException(error) && error.code).toBe("invalid_path_segment");
+      expect(backend.log).toHaveLength(0);
+    },
+  );
+
   it("sends nothing before it is read, and cancelling ends a pending wait", async () => {
     const id = await job(2);
     streams({ closeAfterEvents: 0 });

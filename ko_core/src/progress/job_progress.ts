@@ -1,5 +1,6 @@
 import type { KoApiClient } from "../api/api_client";
 import { isKoApiException, KoApiException } from "../api/api_exception";
+import { jobEventsPath, jobPath } from "../endpoints";
 import { expectObject, isJsonObject, parseJson } from "../json";
 import { clockWait, type Wait } from "../platform/wait";
 import { JobEvent } from "./job_event";
@@ -73,10 +74,11 @@ export class JobProgress {
   }
 
   private async follow(jobId: string, deliver: (e: JobEvent) => void, signal: AbortSignal) {
-    const path = `/v1/jobs/${encodeURIComponent(jobId)}`;
+    const path = jobPath(jobId);
+    const eventsPath = jobEventsPath(jobId);
     const seen: { seq?: number } = {};
     for (let cycles = 1; ; cycles++) {
-      const outcome = await this.readStream(path, seen, deliver, signal);
+      const outcome = await this.readStream(eventsPath, seen, deliver, signal);
       if (outcome !== "poll") return;
 
       let polled: JobEvent | undefined;
@@ -99,7 +101,7 @@ export class JobProgress {
 
   /** One opening of the event stream; says whether the job ended or a poll is due. */
   private async readStream(
-    path: string,
+    eventsPath: string,
     seen: { seq?: number },
     deliver: (e: JobEvent) => void,
     signal: AbortSignal,
@@ -108,7 +110,7 @@ export class JobProgress {
     try {
       const extra: Record<string, string> =
         seen.seq === undefined ? {} : { "last-event-id": String(seen.seq) };
-      body = (await this.client.openStream(`${path}/events`, extra, signal)).body;
+      body = (await this.client.openStream(eventsPath, extra, signal)).body;
     } catch (error) {
       if (signal.aborted) return "stopped";
       if (!isKoApiException(error)) throw error;

@@ -1,21 +1,7 @@
 /*
  * The expiry is kept as a local date-time text ("2026-03-01T09:30:00.250"),
- * so it is written from the local calendar fields, never from toISOString().
+ * written with `formatLocalDateTime` of the JSON module and read back here.
  */
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, "0");
-}
-
-/** A moment as ISO-8601 local date-time text with milliseconds and no offset. */
-export function formatLocalDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
-    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
-    `.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 const dateTimePattern =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -1,6 +1,7 @@
+import { formatLocalDateTime } from "../json";
 import type { SecureStore } from "../platform/types";
 import { KoAuthTokens } from "./auth_tokens";
-import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
+import { parseLocalDateTime } from "./local_date_time";
 
 /**
  * The tokens in the platform's keystore-backed storage, under `prefix` plus

@@ -1,7 +1,7 @@
-import { isMalformedAnswerError } from "../json";
+import { formatLocalDateTime, isMalformedAnswerError } from "../json";
 import { MemorySecureStore } from "../platform/memory";
 import { KoAuthTokens } from "./auth_tokens";
-import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
+import { parseLocalDateTime } from "./local_date_time";
 import { SecureTokenStore } from "./secure_token_store";
 
 const now = new Date(2026, 2, 1, 9, 30, 0, 250).getTime();

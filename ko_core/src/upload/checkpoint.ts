@@ -3,6 +3,7 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 
 import {
   encodeUtf8,
+  formatLocalDateTime,
   isJsonNumber,
   isJsonObject,
   MalformedAnswerError,
@@ -15,7 +16,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../json";
-import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
+import { parseLocalDateTime } from "./local_date_time";
 
 export const checkpointKeyPrefix = "upload.cp.";
 

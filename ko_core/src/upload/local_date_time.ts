@@ -1,16 +1,11 @@
-/** Local date and time as "2026-03-01T09:05:07.042": ISO 8601 extended, no zone designator. */
-export function formatLocalDateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, width = 2) => String(n).padStart(width, "0");
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
+/*
+ * The checkpoint's start time, written with `formatLocalDateTime` of the JSON
+ * module ("2026-03-01T09:05:07.042": no zone designator), and read back here.
+ */
 
 const pattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?$/;
 
-/** Reads a local date and time written as above; undefined for anything else or an impossible date. */
+/** Reads a local date and time written so; undefined for anything else or an impossible date. */
 export function parseLocalDateTime(text: string): number | undefined {
   const m = pattern.exec(text);
   if (!m) return undefined;

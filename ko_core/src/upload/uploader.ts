@@ -1,5 +1,6 @@
 import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
+import { KoEndpoints, uploadAbortPath } from "../endpoints";
 import { isJsonObject, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
 import type { UploadProgress } from "../media/uploader";
@@ -39,10 +40,7 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
-/** The paths of the upload resource; ids come from the backend, so they are escaped. */
 const uploadsPath = "/v1/uploads";
-const uploadPath = (id: string, action: "complete" | "abort") =>
-  `${uploadsPath}/${encodeURIComponent(id)}/${action}`;
 
 /**
  * Sends a file to the media store in parts that go straight to presigned
@@ -237,7 +235,9 @@ export class KoUploader {
   }
 
   private async complete(uploadId: string, parts: { number: number; etag: string }[]) {
-    const answer = await this.client.post(uploadPath(uploadId, "complete"), { body: { parts } });
+    const answer = await this.client.post(KoEndpoints.uploadComplete(uploadId), {
+      body: { parts },
+    });
     const assetId = isJsonObject(answer) ? member(answer, "asset_id") : undefined;
     if (typeof assetId !== "string") {
       throw new MalformedAnswerError('the upload completion has no "asset_id" text');
@@ -248,7 +248,7 @@ export class KoUploader {
   /** Tells the backend to drop the upload; the caller's own failure matters more than this one's. */
   private async abort(uploadId: string): Promise<void> {
     try {
-      await this.client.post(uploadPath(uploadId, "abort"));
+      await this.client.post(uploadAbortPath(uploadId));
     } catch {
       // Unfinished uploads also expire on the backend.
     }

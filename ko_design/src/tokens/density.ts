@@ -3,7 +3,7 @@ export type KoDensity = "compact" | "regular" | "spacious";
 
 const FACTOR: Record<KoDensity, number> = { compact: 0.8, regular: 1.0, spacious: 1.25 };
 
-// The type and its helpers share one name, so callers write KoMaterial.parse(...).
+// The type and its helpers share one name, so callers write KoDensity.parse(...).
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const KoDensity = {
   values: ["compact", "regular", "spacious"] as readonly KoDensity[],

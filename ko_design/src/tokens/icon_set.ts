@@ -8,7 +8,7 @@ const IDS: Record<KoIconSet, string> = {
   bare: "quarn-bare",
 };
 
-// The type and its helpers share one name, so callers write KoMaterial.parse(...).
+// The type and its helpers share one name, so callers write KoIconSet.parse(...).
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const KoIconSet = {
   values: ["glass", "tile", "ring", "bare"] as readonly KoIconSet[],

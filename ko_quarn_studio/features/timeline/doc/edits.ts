@@ -13,7 +13,7 @@ import {
   unknownSourceBoundMs,
 } from "./limits";
 import { refill } from "./lists";
-import { wholeMs } from "./numbers";
+import { clamp, wholeMs } from "./numbers";
 import type { TimelineDoc } from "./timeline_doc";
 import { TimelineProblem } from "./timeline_problem";
 import { TTrack } from "./track";
@@ -129,10 +129,6 @@ export function removeTrack(doc: TimelineDoc, trackId: string): void {
     doc.tracks,
     doc.tracks.filter((t) => t.id !== trackId),
   );
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
 }
 
 /**

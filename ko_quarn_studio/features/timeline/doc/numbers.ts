@@ -16,3 +16,8 @@ export function wholeMs(value: number, what: string): number {
   const n = Math.trunc(finiteReal(value, what));
   return n === 0 ? 0 : n; // no -0
 }
+
+/** `value` held within `low`..`high` (`low` not above `high`). */
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}

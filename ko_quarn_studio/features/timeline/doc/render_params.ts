@@ -1,6 +1,7 @@
 import { real, type JsonReal } from "ko_core";
 
 import type { TClip } from "./clip";
+import { clamp } from "./numbers";
 import type { TimelineDoc } from "./timeline_doc";
 import { TimelineProblem } from "./timeline_problem";
 import { TrackKind } from "./track_kind";
@@ -163,10 +164,6 @@ function renderItem(
 function assetOf(clip: TClip): string {
   if (clip.assetId == null) throw new TimelineProblem("timeline.err.asset");
   return clip.assetId;
-}
-
-function clamp(value: number, lowest: number, highest: number): number {
-  return Math.min(Math.max(value, lowest), highest);
 }
 
 /** The first `max` UTF-16 units, one fewer when the cut would split a surrogate pair. */
