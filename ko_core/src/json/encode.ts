@@ -38,48 +38,64 @@ function numberText(n: number, asReal: boolean): string {
 /** Writes a value as JSON text, reals as reals, refusing non-finite numbers. */
 export function encodeJson(value: JsonValue | undefined): string {
   if (value === undefined) throw new JsonEncodeError("cannot write undefined as JSON");
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join("");
+  return write(value);
 }
 
-function write(value: JsonValue, out: string[]): void {
-  if (value === null) {
-    out.push("null");
-  } else if (typeof value === "string") {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === "number") {
-    out.push(numberText(value, false));
-  } else if (typeof value === "boolean") {
-    out.push(value ? "true" : "false");
-  } else if (value instanceof JsonReal) {
-    out.push(numberText(value.value, true));
-  } else if (Array.isArray(value)) {
-    out.push("[");
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(",");
-      const item = (value as readonly JsonValue[])[i];
-      write(item === undefined ? null : item, out);
-    }
-    out.push("]");
-  } else if (value instanceof Map) {
-    writeEntries(value.entries(), out);
-  } else if (typeof value === "object") {
-    writeEntries(Object.entries(value), out);
-  } else {
-    throw new JsonEncodeError(`cannot write a ${typeof value} as JSON`);
+/*
+ * Lists are joined from their items' texts in one step and objects are built
+ * member by member: a document at its limits has about a million small pieces,
+ * and pushing each one onto a single list and joining that at the end costs
+ * several times as much.
+ */
+function write(value: JsonValue): string {
+  switch (typeof value) {
+    case "string":
+      return quote(value);
+    case "number":
+      return numberText(value, false);
+    case "boolean":
+      return value ? "true" : "false";
+    case "object":
+      if (value === null) return "null";
+      if (value instanceof JsonReal) return numberText(value.value, true);
+      if (Array.isArray(value)) return writeArray(value as readonly JsonValue[]);
+      if (value instanceof Map) return writeMap(value);
+      return writeObject(value as { readonly [key: string]: JsonValue | undefined });
   }
+  throw new JsonEncodeError(`cannot write a ${typeof value} as JSON`);
 }
 
-function writeEntries(entries: Iterable<[string, JsonValue | undefined]>, out: string[]): void {
-  out.push("{");
-  let first = true;
-  for (const [key, v] of entries) {
+function writeArray(list: readonly JsonValue[]): string {
+  const items = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    items[i] = write(item === undefined ? null : item);
+  }
+  return "[" + items.join(",") + "]";
+}
+
+function writeMap(map: ReadonlyMap<string, JsonValue | undefined>): string {
+  let out = "";
+  for (const [key, v] of map) {
     if (v === undefined) continue;
-    if (!first) out.push(",");
-    first = false;
-    out.push(JSON.stringify(key), ":");
-    write(v, out);
+    out += (out === "" ? "" : ",") + quote(key) + ":" + write(v);
   }
-  out.push("}");
+  return "{" + out + "}";
+}
+
+function writeObject(obj: { readonly [key: string]: JsonValue | undefined }): string {
+  let out = "";
+  for (const key of Object.keys(obj)) {
+    const v = obj[key];
+    if (v === undefined) continue;
+    out += (out === "" ? "" : ",") + quote(key) + ":" + write(v);
+  }
+  return "{" + out + "}";
+}
+
+/** Printable ASCII without the quote and the backslash: written as it stands. */
+const plainText = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+function quote(text: string): string {
+  return plainText.test(text) ? '"' + text + '"' : JSON.stringify(text);
 }

@@ -1,9 +1,12 @@
+import * as fc from "fast-check";
+
 import {
   decodeUtf8,
   encodeJson,
   isJsonObject,
   JsonDecodeError,
   JsonEncodeError,
+  type JsonValue,
   MalformedAnswerError,
   optText,
   parseJsonBytes,
@@ -30,9 +33,25 @@ describe("encodeJson", () => {
     ],
     [{ s: 'quote " and \u2028' }, '{"s":"quote \\" and \u2028"}'],
     [real(1e21), "1e+21"],
+    [
+      new Map<string, JsonValue>([
+        ["a\\b", "tab\there"],
+        ["", [null, [], {}]],
+        ["\ud800", "\u0001\udfff"],
+      ]),
+      '{"a\\\\b":"tab\\there","":[null,[],{}],"\\ud800":"\\u0001\\udfff"}',
+    ],
   ])("writes %p as %s", (value, text) => {
     expect(encodeJson(value)).toBe(text);
     expect(() => JSON.parse(text)).not.toThrow();
+  });
+
+  it("writes plain values exactly as JSON.stringify does", () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: "binary" }), (value) => {
+        expect(encodeJson(value as JsonValue)).toBe(JSON.stringify(value));
+      }),
+    );
   });
 
   it.each([NaN, Infinity, -Infinity])("refuses %p, bare or as a real", (n) => {

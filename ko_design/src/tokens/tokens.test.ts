@@ -2,7 +2,7 @@ import { parseHex } from "./color";
 import { KoDensity } from "./density";
 import { KoIconSet } from "./icon_set";
 import { KoMaterial } from "./material";
-import { KoPalette } from "./palette";
+import { KO_PALETTE_FIELDS, KoPalette, type KoPaletteField } from "./palette";
 import { koFallbackTokens, koFieldRadius, koLookRadius, koSpacing } from "./tokens";
 
 describe("parseHex", () => {
@@ -50,6 +50,34 @@ describe("KoPalette.override", () => {
     expect(KoPalette.dark.override({ surface2: "#010203" }).surfaceRaised).toBe(0xff010203);
     expect(KoPalette.dark.override({ raised: "#010203" }).surfaceRaised).toBe(0xff010203);
     expect(KoPalette.dark.override({ primary_text: "#010203" }).onPrimary).toBe(0xff010203);
+  });
+
+  const servedNames: [KoPaletteField, string][] = [
+    ...KO_PALETTE_FIELDS.map((field): [KoPaletteField, string] => [field, field]),
+    ["background", "bg"],
+    ["surfaceRaised", "surface_raised"],
+    ["surfaceRaised", "surface2"],
+    ["surfaceRaised", "raised"],
+    ["onSurface", "text"],
+    ["onSurface", "on_surface"],
+    ["onSurfaceMuted", "muted"],
+    ["onSurfaceMuted", "text_muted"],
+    ["onSurfaceMuted", "textMuted"],
+    ["onSurfaceMuted", "on_surface_muted"],
+    ["onPrimary", "on_primary"],
+    ["onPrimary", "primary_text"],
+  ];
+
+  it.each(servedNames)("sets %s from %p and nothing else", (field, name) => {
+    for (const palette of [KoPalette.light, KoPalette.dark]) {
+      const overridden = palette.override({ [name]: "#010203" });
+      for (const other of KO_PALETTE_FIELDS) {
+        expect([other, overridden[other]]).toEqual([
+          other,
+          other === field ? 0xff010203 : palette[other],
+        ]);
+      }
+    }
   });
 });
 

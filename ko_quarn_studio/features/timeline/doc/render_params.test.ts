@@ -49,7 +49,7 @@ describe("toRenderParams", () => {
     hiddenTitles.hidden = true;
     mutedAudio.muted = true;
 
-    expect(encodeJson(toRenderParams(doc, "Trip"))).toBe(
+    expect(encodeJson(doc.toRenderParams("Trip"))).toBe(
       '{"project_name":"Trip","aspect":"16:9","resolution":"1080p","fps":30,"timeline":[' +
         '{"type":"clip","asset_id":"v1","in_ms":500,"out_ms":2500,"track":0,"at_ms":0,"volume":2.0,"x":0.5,"y":0.5,"scale":1.0},' +
         '{"type":"image","asset_id":"p1","dur_ms":4000,"track":0,"at_ms":2000,"x":0.5,"y":0.5,"scale":0.01},' +

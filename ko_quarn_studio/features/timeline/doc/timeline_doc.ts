@@ -33,8 +33,10 @@ import { fillFromLegacy } from "./legacy";
 import { refill } from "./lists";
 import { wholeMs } from "./numbers";
 import { docFromRenderItems } from "./render_items";
+import { toRenderParams, type RenderParams } from "./render_params";
 import { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
+import { unrendered, type UnrenderedFeature } from "./unrendered";
 
 export interface TimelineDocFields {
   tracks?: TTrack[];
@@ -137,6 +139,19 @@ export class TimelineDoc {
   /** True when some clip of some track has a keyframe. */
   get hasKeyframes(): boolean {
     return this.tracks.some((t) => t.clips.some((c) => c.hasKeys));
+  }
+
+  /** What the document keeps that the render leaves out: "keyframes", then "ducking". */
+  get unrendered(): UnrenderedFeature[] {
+    return unrendered(this);
+  }
+
+  /**
+   * The parameters of the render job. Raises `TimelineProblem` with
+   * "timeline.err.asset" or "timeline.err.empty"; see `toRenderParams`.
+   */
+  toRenderParams(projectName: string): RenderParams {
+    return toRenderParams(this, projectName);
   }
 
   trackOf(clipId: string): TTrack | undefined {

@@ -15,6 +15,7 @@ describe("unrendered", () => {
     music.muted = true;
     doc.place(music, new TClip(doc.nextId("c"), 1000, "audio", { assetId: "m" }));
     expect(unrendered(doc)).toEqual(["keyframes", "ducking"]);
+    expect(doc.unrendered).toEqual(["keyframes", "ducking"]);
   });
 
   it("makes the editor's note from the looked-up texts", () => {
