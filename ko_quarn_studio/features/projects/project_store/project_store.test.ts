@@ -254,3 +254,40 @@ describe("the owner of the projects", () => {
     expect(store.projects).toHaveLength(1);
   });
 });
+
+describe("a backend project made for an account that was set aside meanwhile", () => {
+  it.each([
+    ["without a backend copy records it", { server_id: null }, "srv_new", []],
+    ["that already has a backend copy keeps it", { server_id: "srv_old" }, "srv_old", ["srv_new"]],
+  ])("on a set-aside project %s", async (_case, ids, serverId, deleted) => {
+    const { prefs, store, sync } = setUp();
+    await store.switchOwner({ id: "u_a" });
+    const p = await store.create("Alice's");
+    p.serverId = ids.server_id ?? undefined;
+    await store.switchOwner({ id: "u_b" });
+    await store.keepCreatedProject("u_a", p.id, "srv_new");
+    expect(store.projects).toEqual([]);
+    expect(store.pendingDeletes).toEqual([]);
+    expect(sync.flushDeletes).not.toHaveBeenCalled();
+
+    await store.switchOwner({ id: "u_a" });
+    expect(store.projects.map((q) => q.serverId)).toEqual([serverId]);
+    expect(store.pendingDeletes).toEqual(deleted);
+    expect(stored(prefs, deletionsKey)).toEqual(deleted);
+  });
+
+  it("is queued for deletion by its own account when the project is gone", async () => {
+    const { store, sync } = setUp();
+    await store.switchOwner({ id: "u_a" });
+    await store.switchOwner({ id: "u_b" });
+    await store.keepCreatedProject("u_a", "removed", "srv_new");
+    expect(sync.flushDeletes).not.toHaveBeenCalled();
+    await store.switchOwner({ id: "u_a" });
+    expect(store.pendingDeletes).toEqual(["srv_new"]);
+
+    // Once the account is shown again, its own deletions run at once.
+    await store.keepCreatedProject("u_a", "removed too", "srv_newer");
+    expect(store.pendingDeletes).toEqual(["srv_new", "srv_newer"]);
+    expect(sync.flushDeletes).toHaveBeenCalled();
+  });
+});

@@ -62,6 +62,10 @@ export class ProjectStore extends ChangeNotifier {
   #unreadableList: string | undefined;
   #owner: string | undefined;
   #ownerChanges = 0;
+  /** The owner set aside by each change of owner, at the count of changes before it. */
+  #formerOwners: string[] = [];
+  /** Changes of owner and writes to set-aside projects, one at a time. */
+  #ownerWork: Promise<unknown> = Promise.resolve();
   /**
    * The stored text of each project as last saved. Every save writes the
    * whole list, but only the projects said to have changed are encoded again,
@@ -98,6 +102,11 @@ export class ProjectStore extends ChangeNotifier {
   /** Moves on at every change of owner, so that work begun for the previous one can stop. */
   get ownerChanges(): number {
     return this.#ownerChanges;
+  }
+
+  /** The owner whose projects were shown while `ownerChanges` stood at `changes`. */
+  ownerAt(changes: number): string | undefined {
+    return changes === this.#ownerChanges ? this.#owner : this.#formerOwners[changes];
   }
 
   /** Whether the project is one of the shown projects (not removed, not parked). */
@@ -223,7 +232,11 @@ export class ProjectStore extends ChangeNotifier {
    * account, not shown and not synced, and the new account's own come back.
    * The first account to sign in takes over the projects already there.
    */
-  async switchOwner(user: JsonObject): Promise<void> {
+  switchOwner(user: JsonObject): Promise<void> {
+    return this.#oneAtATime(() => this.#switchOwner(user));
+  }
+
+  async #switchOwner(user: JsonObject): Promise<void> {
     const next = projectOwnerOf(user);
     if (next === undefined || next === this.#owner) return;
     const previous = this.#owner;
@@ -232,6 +245,7 @@ export class ProjectStore extends ChangeNotifier {
       await this.store.setString(projectsOwnerKey, next);
       return;
     }
+    this.#formerOwners[this.#ownerChanges] = previous;
     this.#ownerChanges += 1;
     // Each write leaves the phone in a state that `load` can finish from: the
     // previous owner's work is set aside before the owner changes, and the
@@ -247,6 +261,92 @@ export class ProjectStore extends ChangeNotifier {
     this.#owner = next;
     await this.#bringBack(next, parked);
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps the backend project that a push made for project `projectId` of
+   * `owner` after the account changed under it, wherever the project is now:
+   * shown again or set aside. When the project is gone, or already has a
+   * backend copy, the new one is queued for deletion on that account's behalf,
+   * so it never comes back and no other account's sign-in deletes it.
+   */
+  keepCreatedProject(owner: string, projectId: string, serverId: string): Promise<void> {
+    return this.#oneAtATime(async () => {
+      if (owner === this.#owner) {
+        const project = this.#projects.find((p) => p.id === projectId);
+        if (project && project.serverId === undefined) {
+          project.serverId = serverId;
+          await this.saveQuiet(project);
+        } else {
+          await this.queueDeletion(serverId);
+        }
+        return;
+      }
+      await this.#editParked(owner, (records, deleted) => {
+        const record = records.find((r) => member(r, "id") === projectId);
+        if (record && isUnset(member(record, "server_id"))) record.server_id = serverId;
+        else deleted.push(serverId);
+      });
+    });
+  }
+
+  /**
+   * Keeps the backend document that a push made on backend project `serverId`
+   * for project `projectId` of `owner` after the account changed under it, so
+   * that the project's next push saves it rather than making another.
+   */
+  keepCreatedDocument(
+    owner: string,
+    projectId: string,
+    serverId: string,
+    docId: string,
+    docVersion: number,
+  ): Promise<void> {
+    return this.#oneAtATime(async () => {
+      if (owner === this.#owner) {
+        const project = this.#projects.find((p) => p.id === projectId);
+        if (project?.serverId !== serverId || project.docId !== undefined) return;
+        project.docId = docId;
+        project.docVersion = docVersion;
+        await this.saveQuiet(project);
+        return;
+      }
+      await this.#editParked(owner, (records) => {
+        const record = records.find((r) => member(r, "id") === projectId);
+        if (!record || member(record, "server_id") !== serverId) return;
+        if (!isUnset(member(record, "doc_id"))) return;
+        record.doc_id = docId;
+        record.doc_version = docVersion;
+      });
+    });
+  }
+
+  /** Changes the set-aside projects and deletions of `owner` and writes them at once. */
+  async #editParked(
+    owner: string,
+    edit: (records: JsonObject[], deleted: JsonValue[]) => void,
+  ): Promise<void> {
+    const parked = await this.#readParked(owner);
+    const projects = parked && member(parked, "projects");
+    const deleted = parked && member(parked, "deleted");
+    const list: unknown[] = Array.isArray(projects) ? projects : [];
+    const queue = (Array.isArray(deleted) ? deleted : []) as JsonValue[];
+    edit(list.filter(isJsonObject), queue);
+    await this.store.setJson(parkedProjectsKey(owner), {
+      ...(parked as { [key: string]: JsonValue } | undefined),
+      projects: list as JsonValue[],
+      deleted: queue,
+    });
+  }
+
+  /**
+   * A change of owner reads and writes the set-aside projects across several
+   * waits; anything else writing them at the same time would be overwritten.
+   */
+  #oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.#ownerWork.then(work);
+    this.#ownerWork = run.catch(() => undefined);
+    return run;
   }
 
   async #readParked(owner: string): Promise<JsonObject | undefined> {
@@ -301,4 +401,9 @@ export class ProjectStore extends ChangeNotifier {
   async #saveDeletions(): Promise<void> {
     await this.store.setJson(deletionsKey, [...this.#deletions]);
   }
+}
+
+/** A stored id that the record does not have: missing or null. */
+function isUnset(value: unknown): boolean {
+  return value === undefined || value === null;
 }

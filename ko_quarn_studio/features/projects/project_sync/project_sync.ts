@@ -231,6 +231,19 @@ export class ProjectSync {
     if (this.store.ownerChanges !== owner) throw new LeftAlone("the account changed");
   }
 
+  /**
+   * Stops a push whose account changed while the backend was making
+   * something for it. That was made with the previous account's sign-in, so
+   * it belongs with that account's projects, set aside or shown again, and
+   * is handed to `keep` for them; it must never reach the new account's.
+   */
+  async #keepIfOwnerChanged(owner: number, keep: (former: string) => Promise<void>): Promise<void> {
+    if (this.store.ownerChanges === owner) return;
+    const former = this.store.ownerAt(owner);
+    if (former !== undefined) await keep(former);
+    throw new LeftAlone("the account changed");
+  }
+
   /** Stops a push whose project is no longer shown, or whose account changed. */
   #checkPushed(project: Project, owner: number): void {
     this.#checkOwner(owner);
@@ -290,7 +303,9 @@ export class ProjectSync {
     } finally {
       this.#creating.delete(project.id);
     }
-    this.#checkOwner(owner);
+    await this.#keepIfOwnerChanged(owner, (former) =>
+      this.store.keepCreatedProject(former, project.id, serverId),
+    );
     project.serverId = serverId;
     if (!this.store.holds(project)) {
       // Removed while the backend was making it: it must not come back.
@@ -347,8 +362,13 @@ export class ProjectSync {
     if (docId === undefined) {
       const answer = await this.api.createDocument(serverId, docJson);
       const what = `POST ${KoEndpoints.projectDocuments(serverId)}`;
-      project.docId = requiredText(answer, "id", what);
+      const newDocId = requiredText(answer, "id", what);
+      project.docId = newDocId;
       project.docVersion = optInteger(answer, "version") ?? 1;
+      const version = project.docVersion;
+      await this.#keepIfOwnerChanged(owner, (former) =>
+        this.store.keepCreatedDocument(former, project.id, serverId, newDocId, version),
+      );
       this.#checkPushed(project, owner);
       // Kept at once, so a push cut short here never makes a second document.
       await this.store.saveQuiet(project);

@@ -1,7 +1,8 @@
-import { encodeJson, type JsonValue } from "ko_core";
+import { encodeJson, parseJson, type JsonValue, type MemoryPreferences } from "ko_core";
 
 import { TimelineDoc } from "../../timeline/doc";
-import { idle, pushedProject, syncSetUp } from "./test_setup";
+import { parkedProjectsKey, projectsKey } from "../project_store";
+import { idle, pushedProject, storedRecord, syncSetUp } from "./test_setup";
 
 const newer = { id: "srv_p1", name: "Trip", updated_at: "2030-01-01T00:00:00.000Z" };
 
@@ -168,5 +169,114 @@ describe("a change of account while the sync runs", () => {
     await run;
     expect(store.projects).toEqual([]);
     expect(api.callsOf("projectDetail")).toEqual([]);
+  });
+});
+
+/** The records an account's projects were set aside with, as stored on the phone. */
+function parkedRecords(prefs: MemoryPreferences, owner: string) {
+  const parked = parseJson(prefs.getString(parkedProjectsKey(owner)) ?? "{}") as {
+    projects?: Record<string, unknown>[];
+    deleted?: string[];
+  };
+  return parked;
+}
+
+describe("ids a push learns after its account was set aside", () => {
+  it.each([
+    ["after the answer came", { returnsFirst: false, signedInLate: false }],
+    ["before the answer came", { returnsFirst: true, signedInLate: false }],
+    [
+      "after the answer, its first sign-in during the push",
+      { returnsFirst: false, signedInLate: true },
+    ],
+  ])(
+    "reach the account's own project when it returns %s, never the new account's",
+    async (_when, { returnsFirst, signedInLate }) => {
+      const { api, prefs, store, sync } = syncSetUp();
+      if (!signedInLate) await store.switchOwner({ id: "u_a" });
+      api.hold("createProject");
+      const p = await store.create("A's project");
+      const create = await api.next("createProject");
+      // The first account to sign in takes over the projects already there.
+      if (signedInLate) await store.switchOwner({ id: "u_a" });
+
+      await store.switchOwner({ id: "u_b" });
+      api.answer("createProject", () => ({ id: "srv_b" }));
+      const bobs = await store.create("B's project");
+      await idle();
+      if (returnsFirst) await store.switchOwner({ id: "u_a" });
+      create.resolve({ id: "srv_a" });
+      await idle();
+
+      if (!returnsFirst) {
+        // Kept at once, so the app being closed now loses nothing.
+        expect(parkedRecords(prefs, "u_a").projects!.map((r) => r.server_id)).toEqual(["srv_a"]);
+        expect(store.projects).toEqual([bobs]);
+        expect(bobs.serverId).toBe("srv_b");
+        expect(prefs.getString(projectsKey)).not.toContain("srv_a");
+        await store.switchOwner({ id: "u_a" });
+      }
+      const back = store.projects[0]!;
+      expect([back.id, back.serverId]).toEqual([p.id, "srv_a"]);
+      expect(storedRecord(prefs, back)!.server_id).toBe("srv_a");
+
+      await sync.push(back);
+      expect(api.callsOf("createProject").map((c) => c.args[0])).toEqual([
+        "A's project",
+        "B's project",
+      ]);
+      expect(api.callsOf("updateProject").map((c) => c.args[0])).toEqual(["srv_a"]);
+      expect(back.dirty).toBe(false);
+    },
+  );
+
+  it("keep a document made on the backend, so the account's next push saves it", async () => {
+    const { api, prefs, store, sync } = syncSetUp();
+    await store.switchOwner({ id: "u_a" });
+    const p = await store.create("A's project");
+    await idle();
+    api.hold("createDocument");
+    p.doc.addTitle(p.doc.tracks[3]!, "Hello", 0);
+    await store.update(p);
+    const made = await api.next("createDocument");
+
+    await store.switchOwner({ id: "u_b" });
+    made.resolve({ id: "doc_a", version: 1 });
+    await idle();
+    const parked = parkedRecords(prefs, "u_a").projects!;
+    expect(parked.map((r) => [r.server_id, r.doc_id, r.doc_version])).toEqual([
+      ["srv_1", "doc_a", 1],
+    ]);
+    expect(store.projects).toEqual([]);
+
+    await store.switchOwner({ id: "u_a" });
+    const back = store.projects[0]!;
+    await sync.push(back);
+    expect(api.callsOf("createDocument")).toHaveLength(1);
+    expect(api.callsOf("saveDocument").map((c) => [c.args[0], c.args[2]])).toEqual([["doc_a", 1]]);
+    expect([back.docId, back.docVersion, back.dirty]).toEqual(["doc_a", 2, false]);
+  });
+
+  it("queue the backend project of one removed meanwhile for its own account's deletion", async () => {
+    const { api, prefs, store, sync } = syncSetUp();
+    await store.switchOwner({ id: "u_a" });
+    api.hold("createProject");
+    const p = await store.create("Short-lived");
+    const create = await api.next("createProject");
+    await store.remove(p);
+
+    await store.switchOwner({ id: "u_b" });
+    create.resolve({ id: "srv_9" });
+    await idle();
+    // The new account's sign-in must not be used to delete the old account's project.
+    expect(api.callsOf("delete")).toEqual([]);
+    expect(store.pendingDeletes).toEqual([]);
+    expect(parkedRecords(prefs, "u_a").deleted).toEqual(["srv_9"]);
+
+    await store.switchOwner({ id: "u_a" });
+    expect(store.pendingDeletes).toEqual(["srv_9"]);
+    await sync.flushDeletes();
+    expect(api.callsOf("delete").map((c) => c.args[0])).toEqual(["/v1/projects/srv_9"]);
+    expect(store.pendingDeletes).toEqual([]);
   });
 });
