@@ -29,9 +29,14 @@ export function useKo(): KoTokens {
   return theme?.tokens ?? koFallbackTokens(theme?.colors.brightness ?? "light");
 }
 
+/** The platform's own accessibility settings, as last read or announced. */
+export function useKoPlatformAccessibility(): KoPlatformAccessibility {
+  return useContext(PlatformAccessibilityContext);
+}
+
 /** The effective reduced-motion and transparency settings, and `motion(ms)`. */
 export function useKoMotion(): KoMotionContext {
-  const platform = useContext(PlatformAccessibilityContext);
+  const platform = useKoPlatformAccessibility();
   const tokens = useKo();
   return useMemo(() => koMotionContext(platform, tokens), [platform, tokens]);
 }

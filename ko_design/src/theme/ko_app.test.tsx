@@ -56,6 +56,86 @@ describe("KoApp", () => {
   });
 });
 
+describe("KoApp's theme change", () => {
+  function Swatch() {
+    const tokens = useKo();
+    const theme = useKoTheme();
+    return (
+      <Text testID="swatch" style={{ backgroundColor: theme?.background }}>
+        {tokens.brightness}
+      </Text>
+    );
+  }
+
+  const LIGHT = "#f4f1eaff";
+  const DARK = "#0f1a13ff";
+  const swatch = () => screen.getByTestId("swatch");
+
+  async function showLight(controller = new KoThemeController()) {
+    controller.setThemeMode("light");
+    const view = render(<KoApp controller={controller} home={Swatch} title="Quarn Studio" />);
+    await screen.findByTestId("swatch");
+    return { controller, view };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("blends over 200 ms, with the old tokens until halfway and the new from it", async () => {
+    const { controller } = await showLight();
+    act(() => controller.setThemeMode("dark"));
+    expect(swatch()).toHaveTextContent("light");
+    expect(swatch()).toHaveStyle({ backgroundColor: LIGHT });
+
+    act(() => jest.advanceTimersByTime(99));
+    expect(swatch()).toHaveTextContent("light");
+    expect(swatch()).not.toHaveStyle({ backgroundColor: LIGHT });
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(swatch()).toHaveTextContent("dark");
+    expect(swatch()).toHaveStyle({ backgroundColor: "#82867fff" });
+
+    act(() => jest.advanceTimersByTime(100));
+    expect(swatch()).toHaveStyle({ backgroundColor: DARK });
+  });
+
+  it("takes a rebuild of the same theme for no change", async () => {
+    const { controller } = await showLight();
+    act(() => controller.setThemeMode("dark"));
+    act(() => jest.advanceTimersByTime(150));
+    // Notifies, and so rebuilds both themes, without changing any value: the
+    // animation runs on and ends on time.
+    act(() => controller.applyConfig({}));
+    act(() => jest.advanceTimersByTime(50));
+    expect(swatch()).toHaveStyle({ backgroundColor: DARK });
+  });
+
+  it("starts a change that comes mid-way from the theme on screen", async () => {
+    const { controller } = await showLight();
+    act(() => controller.setThemeMode("dark"));
+    act(() => jest.advanceTimersByTime(50));
+    act(() => controller.setThemeMode("light"));
+    // Still a quarter of the way to dark, not snapped back to light.
+    expect(swatch()).not.toHaveStyle({ backgroundColor: LIGHT });
+    expect(swatch()).toHaveTextContent("light");
+
+    act(() => jest.advanceTimersByTime(150));
+    expect(swatch()).toHaveTextContent("light");
+    expect(swatch()).not.toHaveStyle({ backgroundColor: LIGHT });
+    act(() => jest.advanceTimersByTime(50));
+    expect(swatch()).toHaveStyle({ backgroundColor: LIGHT });
+  });
+
+  it("switches at once under reduced motion", async () => {
+    const controller = new KoThemeController();
+    controller.setReducedMotion(true);
+    await showLight(controller);
+    act(() => controller.setThemeMode("dark"));
+    expect(swatch()).toHaveTextContent("dark");
+    expect(swatch()).toHaveStyle({ backgroundColor: DARK });
+  });
+});
+
 describe("useKo outside any theme", () => {
   it("yields the fallback tokens", () => {
     render(<Probe />);

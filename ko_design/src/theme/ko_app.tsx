@@ -14,9 +14,16 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { KoBrightness } from "../tokens/tokens";
-import { KoPlatformAccessibilityProvider, KoThemeProvider } from "./context";
+import type { KoTheme } from "./build_theme";
+import {
+  KoPlatformAccessibilityProvider,
+  KoThemeProvider,
+  useKoPlatformAccessibility,
+} from "./context";
 import { KO_FONT_ASSETS } from "./font_assets";
+import { koMotionContext } from "./motion";
 import { koNavigationTheme } from "./navigation_theme";
+import { KO_THEME_CHANGE_MS, useKoThemeAnimation } from "./theme_animation";
 import type { KoThemeController, KoThemeMode } from "./theme_controller";
 
 // The splash stays up until the fonts are in, so no text ever flashes in a system face.
@@ -74,7 +81,6 @@ export function KoApp({
   // Rebuilt at every render, which follows every change of the controller:
   // the overrides are parsed anew each time.
   const theme = brightness === "light" ? controller.light : controller.dark;
-  const navigationTheme = koNavigationTheme(theme);
 
   const [fontsLoaded, fontError] = useFonts(KO_FONT_ASSETS);
   const ready = fontsLoaded || fontError !== null;
@@ -82,6 +88,50 @@ export function KoApp({
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
   if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KoPlatformAccessibilityProvider>
+          <KoAnimatedShell
+            theme={theme}
+            home={home}
+            title={title}
+            navigationRef={navigationRef}
+            routes={routes}
+            initialRoute={initialRoute}
+            builder={builder}
+            onStateChange={onStateChange}
+          />
+        </KoPlatformAccessibilityProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// KoApp has filled in the defaults of routes and builder by now.
+type KoAnimatedShellProps = Omit<KoAppProps, "controller" | "routes" | "builder"> &
+  Required<Pick<KoAppProps, "routes" | "builder">> & { theme: KoTheme };
+
+/**
+ * The navigator in the theme on screen, which blends into a new one over
+ * 200 ms. It sits below the platform's accessibility settings, whose reduced
+ * motion makes a change of theme take effect at once.
+ */
+function KoAnimatedShell({
+  theme: target,
+  home,
+  title,
+  navigationRef,
+  routes,
+  initialRoute,
+  builder,
+  onStateChange,
+}: KoAnimatedShellProps) {
+  const platform = useKoPlatformAccessibility();
+  const duration = koMotionContext(platform, target.tokens).motion(KO_THEME_CHANGE_MS);
+  const theme = useKoThemeAnimation(target, duration);
+  const navigationTheme = koNavigationTheme(theme);
 
   const navigator = (
     <Stack.Navigator
@@ -101,22 +151,16 @@ export function KoApp({
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <KoPlatformAccessibilityProvider>
-          <KoThemeProvider theme={theme}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => title }}
-              onStateChange={onStateChange}
-            >
-              {builder(navigator)}
-            </NavigationContainer>
-          </KoThemeProvider>
-        </KoPlatformAccessibilityProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <KoThemeProvider theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => title }}
+        onStateChange={onStateChange}
+      >
+        {builder(navigator)}
+      </NavigationContainer>
+    </KoThemeProvider>
   );
 }
 

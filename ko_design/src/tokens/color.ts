@@ -41,3 +41,27 @@ export function cssColor(color: KoColor, opacity = 1): string {
   const { a, r, g, b } = colorChannels(opacity === 1 ? color : withOpacity(color, opacity));
   return `#${[r, g, b, a].map((byte) => byte.toString(16).padStart(2, "0")).join("")}`;
 }
+
+const CSS_HEX8 = /^#[0-9a-fA-F]{8}$/;
+
+/** Reads back a "#rrggbbaa" text made by `cssColor`; anything else gives undefined. */
+export function parseCssColor(text: string): KoColor | undefined {
+  if (!CSS_HEX8.test(text)) return undefined;
+  const rgba = Number.parseInt(text.slice(1), 16);
+  // Move the alpha byte from the end to the front; `>>> 0` keeps it unsigned.
+  return ((rgba >>> 8) | ((rgba & 0xff) << 24)) >>> 0;
+}
+
+/** The colour `t` (0 to 1) of the way from `a` to `b`, channel by channel. */
+export function lerpColor(a: KoColor, b: KoColor, t: number): KoColor {
+  const from = colorChannels(a);
+  const to = colorChannels(b);
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return (
+    ((mix(from.a, to.a) << 24) |
+      (mix(from.r, to.r) << 16) |
+      (mix(from.g, to.g) << 8) |
+      mix(from.b, to.b)) >>>
+    0
+  );
+}

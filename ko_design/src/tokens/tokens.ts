@@ -1,7 +1,7 @@
 import { KoDensity } from "./density";
 import { KoIconSet } from "./icon_set";
 import { KoMaterial } from "./material";
-import { KoPalette } from "./palette";
+import { KO_PALETTE_FIELDS, KoPalette } from "./palette";
 
 export type KoBrightness = "light" | "dark";
 
@@ -52,4 +52,21 @@ export function koFallbackTokens(brightness: KoBrightness): KoTokens {
     iconSet: "glass",
     density: "regular",
   };
+}
+
+/**
+ * Whether two token sets hold the same values. Themes are rebuilt from their
+ * tokens on every render, so this is how a real change is told from a new copy.
+ */
+export function koTokensEqual(a: KoTokens, b: KoTokens): boolean {
+  return (
+    a.material === b.material &&
+    a.brightness === b.brightness &&
+    a.radiusScale === b.radiusScale &&
+    a.reduceTransparency === b.reduceTransparency &&
+    a.reduceMotion === b.reduceMotion &&
+    a.iconSet === b.iconSet &&
+    a.density === b.density &&
+    KO_PALETTE_FIELDS.every((field) => a.palette[field] === b.palette[field])
+  );
 }
