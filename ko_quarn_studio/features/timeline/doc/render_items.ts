@@ -9,12 +9,12 @@ import {
 } from "ko_core";
 
 import { TClip } from "./clip";
+import { shortestClipMs } from "./limits";
 import { TimelineDoc } from "./timeline_doc";
 import { isTimelineProblem } from "./timeline_problem";
 import type { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
 
-const shortestClipMs = 200;
 const defaultLengthMs = 3000;
 
 type ItemType = "clip" | "audio" | "title" | "image";

@@ -103,7 +103,6 @@ function renderItem(
   volume: number,
   muted: boolean,
 ): RenderItem | undefined {
-  const lengthMs = clip.outMs - clip.inMs;
   switch (clip.type) {
     case "clip":
       return {
@@ -137,7 +136,7 @@ function renderItem(
       return {
         type: "image",
         asset_id: assetOf(clip),
-        dur_ms: lengthMs,
+        dur_ms: clip.lengthMs,
         track,
         at_ms: clip.startMs,
         x: real(clip.x),
@@ -148,7 +147,7 @@ function renderItem(
       return {
         type: "title",
         text: cutUtf16(clip.text, longestTitleText),
-        dur_ms: lengthMs,
+        dur_ms: clip.lengthMs,
         track,
         at_ms: clip.startMs,
         x: real(clip.x),

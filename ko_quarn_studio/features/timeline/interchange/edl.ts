@@ -1,11 +1,18 @@
-import { TClip, TimelineDoc, TrackKind, isTimelineProblem, maxClips, type TTrack } from "../doc";
+import {
+  TClip,
+  TimelineDoc,
+  TrackKind,
+  isTimelineProblem,
+  maxClips,
+  shortestClipMs,
+  type TTrack,
+} from "../doc";
 import { framesToMs, isAudioChannel, isEventLine, readEvent, type EdlEvent } from "./edl_events";
 import type { ImportedEdit } from "./imported_edit";
 import { InterchangeException } from "./interchange_exception";
 import { withoutByteOrderMark } from "./text_input";
 import { WarningList } from "./warnings";
 
-const shortestClipMs = 200;
 const clipNamePattern = /FROM CLIP NAME:\s*(\S[\s\S]*)$/i;
 
 /** Reads a CMX-style edit decision list into one video and one audio track. */

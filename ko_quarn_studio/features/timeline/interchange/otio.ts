@@ -1,6 +1,13 @@
 import { isJsonObject, member, parseJson, textOf, type JsonObject } from "ko_core";
 
-import { TClip, TimelineDoc, TrackKind, isTimelineProblem, type TTrack } from "../doc";
+import {
+  TClip,
+  TimelineDoc,
+  TrackKind,
+  isTimelineProblem,
+  shortestClipMs,
+  type TTrack,
+} from "../doc";
 import type { ImportedEdit } from "./imported_edit";
 import { InterchangeException } from "./interchange_exception";
 import { clipTypeFor, fileNameFromUrl } from "./media_names";
@@ -16,8 +23,6 @@ import {
 } from "./otio_values";
 import { withoutByteOrderMark } from "./text_input";
 import { WarningList } from "./warnings";
-
-const shortestClipMs = 200;
 
 /** Reads an OpenTimelineIO timeline: its tracks, clips, gaps and the clips' file names. */
 export function parseOtio(text: string): ImportedEdit {
