@@ -1,4 +1,4 @@
-import { member, textOf, type JsonObject, type JsonValue } from "ko_core";
+import { member, optText, type JsonObject, type JsonValue } from "ko_core";
 
 /** One media asset as a project holds it: the backend's media record, by JSON key. */
 export type AssetMap = { [key: string]: JsonValue };
@@ -15,5 +15,5 @@ export function keptAsset(source: JsonObject): AssetMap {
 
 /** The asset's "id" as text, undefined when it has none. */
 export function assetIdOf(asset: JsonObject): string | undefined {
-  return textOf(member(asset, "id"));
+  return optText(asset, "id");
 }

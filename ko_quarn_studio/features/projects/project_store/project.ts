@@ -1,9 +1,11 @@
 import {
-  isJsonNumber,
   isJsonObject,
   MalformedAnswerError,
   member,
-  textOf,
+  optText,
+  readArray,
+  readInteger,
+  readString,
   type JsonObject,
   type JsonValue,
 } from "ko_core";
@@ -12,6 +14,8 @@ import { TimelineDoc } from "../../timeline/doc";
 import type { AssetMap } from "./asset_map";
 import { readProjectTime, writeProjectTime, type ProjectTime } from "./project_time";
 import { textForm } from "./text_form";
+
+const where = "stored project";
 
 export interface ProjectOptions {
   assets?: AssetMap[];
@@ -126,9 +130,9 @@ export class Project {
 
     const project = new Project(id, name, loadedAt, {
       assets: readAssets(obj),
-      serverId: optionalText(obj, "server_id"),
-      docId: optionalText(obj, "doc_id"),
-      docVersion: readVersion(obj),
+      serverId: readString(obj, "server_id", where),
+      docId: readString(obj, "doc_id", where),
+      docVersion: readInteger(obj, "doc_version", where) ?? 0,
       dirty: member(obj, "dirty") === true,
       linked: readLinked(obj),
       doc: readDoc(obj),
@@ -141,43 +145,23 @@ export class Project {
 }
 
 function bad(what: string): MalformedAnswerError {
-  return new MalformedAnswerError(`stored project: ${what}`);
-}
-
-function optionalText(obj: JsonObject, key: string): string | undefined {
-  const v = member(obj, key);
-  if (v === undefined || typeof v === "string") return v;
-  throw bad(`"${key}" is not a text`);
-}
-
-function readVersion(obj: JsonObject): number {
-  const v = member(obj, "doc_version");
-  if (v === undefined) return 0;
-  if (!isJsonNumber(v)) throw bad('"doc_version" is not a number');
-  return Math.trunc(v);
+  return new MalformedAnswerError(`${where}: ${what}`);
 }
 
 function readStoredTime(obj: JsonObject, key: string): ProjectTime | undefined {
-  const text = textOf(member(obj, key));
+  const text = optText(obj, key);
   return text === undefined ? undefined : readProjectTime(text);
 }
 
-function listOf(obj: JsonObject, key: string): unknown[] {
-  const v = member(obj, key);
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw bad(`"${key}" is not a list`);
-  return v;
-}
-
 function readAssets(obj: JsonObject): AssetMap[] {
-  return listOf(obj, "assets").map((a) => {
+  return (readArray(obj, "assets", where) ?? []).map((a) => {
     if (!isJsonObject(a)) throw bad("an asset is not an object");
     return a as AssetMap;
   });
 }
 
 function readLinked(obj: JsonObject): string[] {
-  return listOf(obj, "linked").map(textForm);
+  return (readArray(obj, "linked", where) ?? []).map(textForm);
 }
 
 function readDoc(obj: JsonObject): TimelineDoc | undefined {

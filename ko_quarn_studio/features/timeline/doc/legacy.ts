@@ -1,4 +1,4 @@
-import { member, readInteger, readString, textOf, type JsonObject } from "ko_core";
+import { member, readInteger, optText, readString, type JsonObject } from "ko_core";
 
 import { TClip } from "./clip";
 import { defaultTitleMs, imageMs } from "./limits";
@@ -21,7 +21,7 @@ export function fillFromLegacy(doc: TimelineDoc, items: readonly JsonObject[]): 
         doc.nextId("c"),
         readInteger(item, "dur_ms", where) ?? defaultTitleMs,
         "title",
-        { startMs: position, text: textOf(member(item, "text")) ?? "" },
+        { startMs: position, text: optText(item, "text") ?? "" },
       );
       // Titles do not move the position, so two in a row are refused as an overlap.
       doc.place(titles, title);
@@ -38,7 +38,7 @@ export function fillFromLegacy(doc: TimelineDoc, items: readonly JsonObject[]): 
       {
         assetId: readString(item, "asset_id", where),
         thumbUrl: readString(item, "thumb_url", where),
-        name: textOf(member(item, "name")) ?? "",
+        name: optText(item, "name") ?? "",
         startMs: position,
         inMs: isImage ? 0 : inMs,
         sourceMs,

@@ -1,10 +1,9 @@
 import {
   expectObject,
-  member,
+  optText,
   readInteger,
   readNumber,
   readString,
-  textOf,
   type JsonObject,
 } from "ko_core";
 
@@ -39,7 +38,7 @@ export function docFromRenderItems(items: readonly unknown[]): TimelineDoc {
   const doc = new TimelineDoc();
   const tracks = new Map<number, TTrack>();
   for (const { obj, track: number } of ordered) {
-    const type = textOf(member(obj, "type"));
+    const type = optText(obj, "type");
     if (type === undefined || !itemTypes.includes(type)) continue;
     let track = tracks.get(number);
     if (track === undefined) {
@@ -87,16 +86,16 @@ function clipFrom(
   if (outMs - inMs < shortestClipMs) return undefined;
   return new TClip(doc.nextId("c"), outMs, type, {
     assetId: readString(item, "asset_id"),
-    name: textOf(member(item, "name")) ?? (type === "title" ? "" : "slot"),
+    name: optText(item, "name") ?? (type === "title" ? "" : "slot"),
     startMs: readInteger(item, "at_ms") ?? doc.trackEnd(track),
     inMs,
     sourceMs: 0,
-    text: textOf(member(item, "text")) ?? "",
+    text: optText(item, "text") ?? "",
     volume: readNumber(item, "volume") ?? 1,
     x: readNumber(item, "x") ?? 0.5,
     y: readNumber(item, "y") ?? (type === "title" ? 0.85 : 0.5),
     scale: readNumber(item, "scale") ?? 1,
     size: readNumber(item, "size") ?? 0.06,
-    colour: textOf(member(item, "colour")) ?? "#ffffff",
+    colour: optText(item, "colour") ?? "#ffffff",
   });
 }

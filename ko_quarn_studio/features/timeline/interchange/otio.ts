@@ -1,4 +1,4 @@
-import { isJsonObject, member, parseJson, textOf, type JsonObject } from "ko_core";
+import { isJsonObject, member, optText, parseJson, type JsonObject } from "ko_core";
 
 import {
   TClip,
@@ -64,7 +64,7 @@ class OtioReader {
   }
 
   private result(): ImportedEdit {
-    const name = textOf(member(this.timeline, "name")) ?? "";
+    const name = optText(this.timeline, "name") ?? "";
     return { name, doc: this.doc, warnings: this.warnings.toArray() };
   }
 
@@ -89,7 +89,7 @@ class OtioReader {
   }
 
   private addTrack(source: JsonObject): TTrack | undefined {
-    const audio = (textOf(member(source, "kind")) ?? "").toLowerCase() === "audio";
+    const audio = (optText(source, "kind") ?? "").toLowerCase() === "audio";
     const name = member(source, "name");
     try {
       return this.doc.addTrack(audio ? TrackKind.audio : TrackKind.video, {
@@ -146,7 +146,7 @@ class OtioReader {
     }
     const url = media === undefined ? undefined : textMember(media, "target_url");
     const fromUrl = url === undefined ? "" : fileNameFromUrl(url);
-    const fileName = fromUrl !== "" ? fromUrl : (textOf(member(item, "name")) ?? "");
+    const fileName = fromUrl !== "" ? fromUrl : (optText(item, "name") ?? "");
     const type = clipTypeFor(fileName, audio);
 
     const lengthMs = wholeMs(length);

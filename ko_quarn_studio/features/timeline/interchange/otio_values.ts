@@ -1,4 +1,4 @@
-import { isJsonNumber, isJsonObject, member, textOf, type JsonObject } from "ko_core";
+import { isJsonNumber, isJsonObject, member, optText, type JsonObject } from "ko_core";
 
 import { roundMs } from "./text_input";
 
@@ -24,7 +24,7 @@ export function wholeMs(ms: number): number {
 /** The text form of "OTIO_SCHEMA" begins with the given name ("Clip" for "Clip.2"). */
 export function hasSchema(value: unknown, name: string): value is JsonObject {
   if (!isJsonObject(value)) return false;
-  return (textOf(member(value, "OTIO_SCHEMA")) ?? "").startsWith(name);
+  return (optText(value, "OTIO_SCHEMA") ?? "").startsWith(name);
 }
 
 /** An object member; null counts as absent, any other kind makes the item unreadable. */
