@@ -5,6 +5,7 @@ import {
   member,
   newIdempotencyKey,
   parseJson,
+  systemClock,
   type Clock,
   type JsonObject,
   type JsonValue,
@@ -77,7 +78,7 @@ export class ProjectStore extends ChangeNotifier {
     super();
     this.store = store;
     this.#random = options.random;
-    this.#clock = options.clock ?? { now: () => Date.now() };
+    this.#clock = options.clock ?? systemClock;
   }
 
   get projects(): readonly Project[] {
@@ -284,7 +285,7 @@ export class ProjectStore extends ChangeNotifier {
       }
       await this.#editParked(owner, (records, deleted) => {
         const record = records.find((r) => member(r, "id") === projectId);
-        if (record && isUnset(member(record, "server_id"))) record.server_id = serverId;
+        if (record && member(record, "server_id") === undefined) record.server_id = serverId;
         else deleted.push(serverId);
       });
     });
@@ -314,7 +315,7 @@ export class ProjectStore extends ChangeNotifier {
       await this.#editParked(owner, (records) => {
         const record = records.find((r) => member(r, "id") === projectId);
         if (!record || member(record, "server_id") !== serverId) return;
-        if (!isUnset(member(record, "doc_id"))) return;
+        if (member(record, "doc_id") !== undefined) return;
         record.doc_id = docId;
         record.doc_version = docVersion;
       });
@@ -401,9 +402,4 @@ export class ProjectStore extends ChangeNotifier {
   async #saveDeletions(): Promise<void> {
     await this.store.setJson(deletionsKey, [...this.#deletions]);
   }
-}
-
-/** A stored id that the record does not have: missing or null. */
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null;
 }

@@ -12,6 +12,8 @@ import {
   optText,
   parseIsoDateTime,
   readArray,
+  readObjectList,
+  systemClock,
   type Clock,
   type JsonObject,
   type JsonValue,
@@ -86,7 +88,7 @@ export class ProjectSync {
     this.enabled = enabled;
     this.store = store;
     this.#random = options.random;
-    this.#clock = options.clock ?? { now: () => Date.now() };
+    this.#clock = options.clock ?? systemClock;
   }
 
   get active(): boolean {
@@ -441,8 +443,8 @@ export class ProjectSync {
     const name = optText(detail, "name") ?? optText(item, "name");
     if (name !== undefined) project.name = name;
 
-    for (const element of readArray(detail, "items", "project detail") ?? []) {
-      if (!isJsonObject(element) || member(element, "kind") !== "asset") continue;
+    for (const element of readObjectList(detail, "items", "project detail")) {
+      if (member(element, "kind") !== "asset") continue;
       const refId = optText(element, "ref_id");
       if (refId === undefined) continue;
       if (project.assets.some((a) => assetIdOf(a) === refId)) continue;
