@@ -2,17 +2,8 @@ import type { JsonObject } from "ko_core";
 
 import type { ProjectSyncApi } from "./project_sync";
 
-export type FakeOp =
-  | "createProject"
-  | "updateProject"
-  | "linkProjectItem"
-  | "createDocument"
-  | "saveDocument"
-  | "projects"
-  | "projectDetail"
-  | "asset"
-  | "document"
-  | "delete";
+/** Every call the sync can make: the media API's, and the client's "delete". */
+export type FakeOp = Exclude<keyof ProjectSyncApi, "client"> | "delete";
 
 /** One call the sync made; a held call waits until the test settles it. */
 export interface FakeCall {
