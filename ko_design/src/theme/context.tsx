@@ -23,10 +23,12 @@ export function useKoTheme(): KoTheme | null {
   return useContext(ThemeContext);
 }
 
+// One set for every caller, so hooks that memoise on the tokens keep their result.
+const FALLBACK_TOKENS = koFallbackTokens("light");
+
 /** The current tokens; a light fallback set when no theme is in scope. */
 export function useKo(): KoTokens {
-  const theme = useContext(ThemeContext);
-  return theme?.tokens ?? koFallbackTokens(theme?.colors.brightness ?? "light");
+  return useContext(ThemeContext)?.tokens ?? FALLBACK_TOKENS;
 }
 
 /** The platform's own accessibility settings, as last read or announced. */
