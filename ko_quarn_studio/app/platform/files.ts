@@ -13,26 +13,32 @@ export const appFiles = {
   readRange(uri, start, end) {
     let handle: ReturnType<File["open"]> | undefined;
     let position = start;
+    const release = () => {
+      handle?.close();
+      handle = undefined;
+    };
     return new ReadableStream<Uint8Array>({
       pull(controller) {
-        handle ??= new File(uri).open();
-        if (position >= end) {
-          handle.close();
-          controller.close();
-          return;
+        try {
+          handle ??= new File(uri).open();
+          if (position >= end) {
+            release();
+            controller.close();
+            return;
+          }
+          handle.offset = position;
+          const bytes = handle.readBytes(Math.min(chunkSize, end - position));
+          if (bytes.length === 0) throw new Error(`file ended early: ${uri}`);
+          position += bytes.length;
+          controller.enqueue(bytes);
+        } catch (error) {
+          // A read that fails must not leave the file open behind the upload's retries.
+          release();
+          throw error;
         }
-        handle.offset = position;
-        const bytes = handle.readBytes(Math.min(chunkSize, end - position));
-        if (bytes.length === 0) {
-          handle.close();
-          controller.error(new Error(`file ended early: ${uri}`));
-          return;
-        }
-        position += bytes.length;
-        controller.enqueue(bytes);
       },
       cancel() {
-        handle?.close();
+        release();
       },
     });
   },
