@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { sendEmpty, sendProblem } from "./http_util";
-import { listenOnLoopback, logEntryOf } from "./listener";
-import { makeContext, Router } from "./router";
+import { listenOnLoopback, routeRequests } from "./listener";
+import { Router } from "./router";
 import { registerAccounts } from "./routes/accounts";
 import type { DevState, LoggedRequest } from "./state";
 
@@ -22,32 +21,15 @@ export async function startAccountsListener(options: {
   const router = new Router();
   registerAccounts(router, options.state);
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const method = (req.method ?? "GET").toUpperCase();
-    options.cors?.(req, res);
-    if (method === "OPTIONS") {
-      sendEmpty(res, 204);
-      return;
-    }
-    const entry = logEntryOf(req, url, method);
-    options.log.push(entry);
-    if (options.verbose) console.log(`accounts: ${method} ${url.pathname}`);
-    const found = router.match(method, url.pathname);
-    if (found === "none" || found === "methodMismatch") {
-      sendProblem(
-        res,
-        found === "none" ? 404 : 405,
-        found === "none" ? "not_found" : "method_not_allowed",
-      );
-      return;
-    }
-    const ctx = makeContext(req, res, url, found.params);
-    if ((entry.headers["content-type"] ?? "").startsWith("application/x-www-form-urlencoded")) {
-      entry.body = (await ctx.body()).toString("utf8");
-    }
-    await found.handler(ctx);
-  };
+  const handle = routeRequests({
+    router,
+    log: options.log,
+    loggedBodyTypes: ["application/x-www-form-urlencoded"],
+    cors: options.cors,
+    print: options.verbose
+      ? (method, url) => console.log(`accounts: ${method} ${url.pathname}`)
+      : undefined,
+  });
 
   const listener = await listenOnLoopback("dev_backend accounts", options.port ?? 0, handle);
   return { url: listener.url, close: listener.close };

@@ -5,7 +5,8 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { sendProblem } from "./http_util";
+import { sendEmpty, sendProblem } from "./http_util";
+import { makeContext, type Router } from "./router";
 import type { LoggedRequest } from "./state";
 
 /** One of the backend's listeners on 127.0.0.1. */
@@ -54,4 +55,47 @@ export function logEntryOf(req: IncomingMessage, url: URL, method: string): Logg
     if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(", ") : v;
   }
   return { method, path: url.pathname, query: url.search, headers, at: Date.now() };
+}
+
+export interface RouteRequestsOptions {
+  router: Router;
+  /** Where each request is logged; preflights are not. */
+  log: LoggedRequest[];
+  /** The content types whose bodies the log keeps. */
+  loggedBodyTypes: readonly string[];
+  cors?: (req: IncomingMessage, res: ServerResponse) => void;
+  /** Prints a request as it arrives. */
+  print?: (method: string, url: URL) => void;
+  /** Answers a request no route takes; false leaves it its 404 or 405. */
+  unrouted?: (method: string, url: URL, res: ServerResponse) => Promise<boolean>;
+}
+
+/** A listener's handler: answers preflights, logs the request and hands it to its route. */
+export function routeRequests(options: RouteRequestsOptions) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const method = (req.method ?? "GET").toUpperCase();
+    options.cors?.(req, res);
+    if (method === "OPTIONS") {
+      sendEmpty(res, 204);
+      return;
+    }
+    const entry = logEntryOf(req, url, method);
+    options.log.push(entry);
+    options.print?.(method, url);
+
+    const found = options.router.match(method, url.pathname);
+    if (found === "none" || found === "methodMismatch") {
+      if (await options.unrouted?.(method, url, res)) return;
+      if (found === "methodMismatch") sendProblem(res, 405, "method_not_allowed");
+      else sendProblem(res, 404, "not_found");
+      return;
+    }
+    const ctx = makeContext(req, res, url, found.params);
+    const contentType = entry.headers["content-type"] ?? "";
+    if (options.loggedBodyTypes.some((t) => contentType.startsWith(t))) {
+      entry.body = (await ctx.body()).toString("utf8");
+    }
+    await found.handler(ctx);
+  };
 }

@@ -2,9 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { startAccountsListener } from "./accounts_listener";
-import { sendEmpty, sendProblem } from "./http_util";
-import { listenOnLoopback, logEntryOf } from "./listener";
-import { makeContext, Router } from "./router";
+import { listenOnLoopback, routeRequests } from "./listener";
+import { Router } from "./router";
 import { registerRoutes } from "./routes";
 import { DevState, type LoggedRequest } from "./state";
 import { serveStatic } from "./static_files";
@@ -52,35 +51,20 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
   const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const method = (req.method ?? "GET").toUpperCase();
-    allowLocalOrigins(req, res);
-    if (method === "OPTIONS") {
-      sendEmpty(res, 204);
-      return;
-    }
-    const entry = logEntryOf(req, url, method);
-    log.push(entry);
-    if (options.verbose) console.log(`${method} ${url.pathname}${url.search}`);
-
-    const found = router.match(method, url.pathname);
-    if (found === "none" || found === "methodMismatch") {
+  const handle = routeRequests({
+    router,
+    log,
+    loggedBodyTypes,
+    cors: allowLocalOrigins,
+    print: options.verbose
+      ? (method, url) => console.log(`${method} ${url.pathname}${url.search}`)
+      : undefined,
+    unrouted: async (method, url, res) => {
       const isApi = url.pathname.startsWith("/v1/") || url.pathname.startsWith("/__test/");
-      if (!isApi && webRoot && (method === "GET" || method === "HEAD")) {
-        if (await serveStatic(webRoot, url.pathname, res)) return;
-      }
-      if (found === "methodMismatch") sendProblem(res, 405, "method_not_allowed");
-      else sendProblem(res, 404, "not_found");
-      return;
-    }
-    const ctx = makeContext(req, res, url, found.params);
-    const contentType = entry.headers["content-type"] ?? "";
-    if (loggedBodyTypes.some((t) => contentType.startsWith(t))) {
-      entry.body = (await ctx.body()).toString("utf8");
-    }
-    await found.handler(ctx);
-  };
+      if (isApi || !webRoot || (method !== "GET" && method !== "HEAD")) return false;
+      return serveStatic(webRoot, url.pathname, res);
+    },
+  });
 
   const api = await listenOnLoopback("dev_backend", options.port ?? 0, handle);
   const accounts = await startAccountsListener({

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
-import { authState, ensureUser, issueSession, sessionOfRefreshToken } from "./auth";
+import { authState, ensureUser, issueSession, sessionOfRefreshToken, userById } from "./auth";
 
 /** The OAuth client the app signs in as. */
 export const studioClientId = "ko-studio-app";
@@ -112,8 +112,7 @@ export function registerAccounts(router: Router, state: DevState): void {
           form.get("subject_token_type") === refreshTokenType
             ? sessionOfRefreshToken(auth, form.get("subject_token") ?? "")
             : undefined;
-        const user =
-          session && [...auth.usersByEmail.values()].find((u) => u.id === session.userId);
+        const user = session && userById(auth, session.userId);
         if (!user) {
           invalidGrant();
           return;

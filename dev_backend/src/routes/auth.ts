@@ -71,7 +71,7 @@ export function ensureUser(auth: AuthState, email: string, name = ""): DevUser {
   return user;
 }
 
-function userById(auth: AuthState, id: string): DevUser | undefined {
+export function userById(auth: AuthState, id: string): DevUser | undefined {
   for (const user of auth.usersByEmail.values()) if (user.id === id) return user;
   return undefined;
 }

@@ -94,7 +94,6 @@ export interface StartedJob {
  * this slice to serve these jobs too.
  */
 export function startJob(state: DevState, kind: string, params: unknown): StartedJob {
-  const jobs = state.slice("jobs.started", () => new Map<string, StartedJob>());
   const job: StartedJob = {
     id: nextId(state, "job"),
     kind,
@@ -102,6 +101,11 @@ export function startJob(state: DevState, kind: string, params: unknown): Starte
     params,
     created_at: nowIso(),
   };
-  jobs.set(job.id, job);
+  startedJobs(state).set(job.id, job);
   return job;
+}
+
+/** The jobs `startJob` recorded, by id. */
+export function startedJobs(state: DevState): Map<string, StartedJob> {
+  return state.slice("jobs.started", () => new Map<string, StartedJob>());
 }

@@ -12,6 +12,7 @@ import {
   startJob,
   type Obj,
 } from "./common";
+import { FailureQueue } from "./failures";
 import type { RouteOptions } from "./index";
 
 export interface DevSeries {
@@ -39,7 +40,7 @@ export interface DirectorState {
   /** Times of recent plan previews, for the rate limit. */
   previewTimes: number[];
   /** Refusals that tests queue up for the next plan previews. */
-  scriptedRefusals: { status: number; code: string }[];
+  scriptedRefusals: FailureQueue;
 }
 
 export const previewRateLimit = 10;
@@ -71,7 +72,7 @@ export function directorState(state: DevState): DirectorState {
       previews: new Map(),
       clipperProjects: new Map(),
       previewTimes: [],
-      scriptedRefusals: [],
+      scriptedRefusals: new FailureQueue(),
     };
   });
 }
@@ -175,11 +176,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
     const body = await objectBody(ctx);
     if (!body) return;
     const d = s();
-    const scripted = d.scriptedRefusals.shift();
-    if (scripted) {
-      sendProblem(ctx.res, scripted.status, scripted.code);
-      return;
-    }
+    if (d.scriptedRefusals.answer(ctx.res)) return;
     const now = Date.now();
     d.previewTimes = d.previewTimes.filter((t) => now - t < 60_000);
     if (d.previewTimes.length >= previewRateLimit) {
@@ -312,7 +309,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
         return;
       }
       s().scriptedRefusals.push({ status: body.status, code: body.code });
-      sendJson(ctx.res, 200, { queued: s().scriptedRefusals.length });
+      sendJson(ctx.res, 200, { queued: s().scriptedRefusals.pending });
     });
   }
 }

@@ -4,7 +4,7 @@ import type { ServerResponse } from "node:http";
 import { sendEmpty, sendJson, sendProblem, sendText } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
-import type { StartedJob } from "./common";
+import { startedJobs } from "./common";
 import { makeOutputs, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
 
@@ -202,7 +202,7 @@ function schedule(state: DevState, job: DevJob) {
 
 /** Takes over a job that another route group started (voice-over, clipper, director). */
 function adoptStarted(state: DevState, id: string): DevJob | undefined {
-  const started = state.slice("jobs.started", () => new Map<string, StartedJob>()).get(id);
+  const started = startedJobs(state).get(id);
   if (!started) return undefined;
   const s = jobsState(state);
   const job = new DevJob(

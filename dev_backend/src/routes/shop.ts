@@ -1,7 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
-import { isObj, nextId, nowIso, objectBody, type Obj } from "./common";
+import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 
 export interface ShopState {
   products: Obj[];
@@ -57,9 +57,7 @@ function validMoney(ctx: RouteContext, body: Obj, key: string): boolean {
 }
 
 function needsText(ctx: RouteContext, body: Obj, key: string): boolean {
-  if (typeof body[key] === "string" && (body[key] as string).trim() !== "") return true;
-  sendProblem(ctx.res, 422, "invalid_field", { field: key });
-  return false;
+  return requireText(ctx, body, key) !== undefined;
 }
 
 export function registerShop(router: Router, state: DevState): void {

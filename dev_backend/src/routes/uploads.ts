@@ -2,7 +2,7 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { partUrl } from "../storage_server";
-import { optionalBody } from "./common";
+import { isObj, optionalBody } from "./common";
 import { createJob } from "./jobs";
 import { addMedia, mediaRecord, registerMediaItems, requestOrigin } from "./media_items";
 import {
@@ -57,7 +57,7 @@ export function registerUploads(router: Router, state: DevState, testing: boolea
     const listed = (body as { parts?: unknown } | undefined)?.parts;
     if (!Array.isArray(listed)) return sendProblem(ctx.res, 400, "invalid_request");
     const numbers =
-      upload.partSize === null ? [1] : listed.map((p) => (p as { number?: unknown }).number);
+      upload.partSize === null ? [1] : listed.map((p) => (isObj(p) ? p.number : undefined));
     const expected = Array.from({ length: partCount(upload) }, (_, i) => i + 1);
     if (numbers.length !== expected.length || numbers.some((n, i) => n !== expected[i])) {
       return sendProblem(ctx.res, 400, "parts_mismatch", { message_key: "error.upload" });
