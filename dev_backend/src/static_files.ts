@@ -47,6 +47,10 @@ export async function serveStatic(root: string, pathname: string, res: ServerRes
     "content-type": types[path.extname(file)] ?? "application/octet-stream",
     "content-length": stat.size,
   });
-  createReadStream(file).pipe(res);
+  // A file can vanish between the check and the read (a new export while serving):
+  // end that one answer instead of the whole server.
+  createReadStream(file)
+    .on("error", () => res.destroy())
+    .pipe(res);
   return true;
 }
