@@ -3,9 +3,8 @@ import {
   encodeJson,
   encodeUtf8,
   isJsonObject,
-  member,
+  optText,
   parseJsonBytes,
-  textOf,
   type JsonObject,
   type JsonValue,
 } from "../json";
@@ -265,8 +264,8 @@ export function parseProblem(status: number, bytes: Uint8Array): KoApiException 
   }
   if (!isJsonObject(value)) return new KoApiException(status);
   const body: JsonObject = value;
-  const code = textOf(member(body, "code")) ?? textOf(member(body, "error"));
-  return new KoApiException(status, code, textOf(member(body, "message_key")), body);
+  const code = optText(body, "code") ?? optText(body, "error");
+  return new KoApiException(status, code, optText(body, "message_key"), body);
 }
 
 /** The body of a raw answer as text, refusing malformed UTF-8. */

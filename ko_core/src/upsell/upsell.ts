@@ -1,5 +1,5 @@
 import type { KoApiException } from "../api/api_exception";
-import { isJsonObject, member, optInteger, optText, textOf, type JsonObject } from "../json";
+import { isJsonObject, member, optInteger, optText, type JsonObject } from "../json";
 
 const upsellCodes = new Set(["upsell", "card_required", "upgrade_or_credits"]);
 
@@ -85,7 +85,7 @@ export class KoUpsell {
     return new KoUpsell(
       e.code,
       e.messageKey,
-      textOf(member(body, "reason")),
+      optText(body, "reason"),
       optInteger(body, "needed_credits"),
       optInteger(body, "balance"),
       Array.isArray(packs) ? packs.filter(isJsonObject).map((p) => KoUpsellPack.fromJson(p)) : [],
