@@ -91,15 +91,7 @@ export class KoApiClient {
 
   /** Builds an absolute address from a path under the origin (the base URL by default). */
   uri(path: string, query?: Query, origin?: string): string {
-    const url = new URL(origin ?? this.baseUrl);
-    const basePath = url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname;
-    url.pathname = basePath + path;
-    url.search = "";
-    if (query && Object.keys(query).length > 0) {
-      for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
-    }
-    url.hash = "";
-    return url.toString();
+    return addressUnder(origin ?? this.baseUrl, path, query);
   }
 
   /** The common headers in their order; an extra takes the place of a common one of its name, others follow. */
@@ -238,6 +230,23 @@ export class KoApiClient {
       // ignored, as above
     }
   }
+}
+
+/**
+ * An absolute address from a path under an origin whose own path may be
+ * empty; the origin's query and fragment are dropped, the query's parameters
+ * follow in their order.
+ */
+export function addressUnder(origin: string, path: string, query?: Query): string {
+  const url = new URL(origin);
+  const basePath = url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname;
+  url.pathname = basePath + path;
+  url.search = "";
+  if (query && Object.keys(query).length > 0) {
+    for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
+  }
+  url.hash = "";
+  return url.toString();
 }
 
 /**
