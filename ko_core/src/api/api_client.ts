@@ -3,9 +3,8 @@ import {
   encodeJson,
   encodeUtf8,
   isJsonObject,
-  member,
+  optText,
   parseJsonBytes,
-  textOf,
   type JsonObject,
   type JsonValue,
 } from "../json";
@@ -92,15 +91,7 @@ export class KoApiClient {
 
   /** Builds an absolute address from a path under the origin (the base URL by default). */
   uri(path: string, query?: Query, origin?: string): string {
-    const url = new URL(origin ?? this.baseUrl);
-    const basePath = url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname;
-    url.pathname = basePath + path;
-    url.search = "";
-    if (query && Object.keys(query).length > 0) {
-      for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
-    }
-    url.hash = "";
-    return url.toString();
+    return addressUnder(origin ?? this.baseUrl, path, query);
   }
 
   /** The common headers in their order; an extra takes the place of a common one of its name, others follow. */
@@ -242,6 +233,23 @@ export class KoApiClient {
 }
 
 /**
+ * An absolute address from a path under an origin whose own path may be
+ * empty; the origin's query and fragment are dropped, the query's parameters
+ * follow in their order.
+ */
+export function addressUnder(origin: string, path: string, query?: Query): string {
+  const url = new URL(origin);
+  const basePath = url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname;
+  url.pathname = basePath + path;
+  url.search = "";
+  if (query && Object.keys(query).length > 0) {
+    for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
+  }
+  url.hash = "";
+  return url.toString();
+}
+
+/**
  * Puts each extra header in the place of a common one of the same name (names
  * compared without case), or after the common ones when there is none.
  */
@@ -265,8 +273,8 @@ export function parseProblem(status: number, bytes: Uint8Array): KoApiException 
   }
   if (!isJsonObject(value)) return new KoApiException(status);
   const body: JsonObject = value;
-  const code = textOf(member(body, "code")) ?? textOf(member(body, "error"));
-  return new KoApiException(status, code, textOf(member(body, "message_key")), body);
+  const code = optText(body, "code") ?? optText(body, "error");
+  return new KoApiException(status, code, optText(body, "message_key"), body);
 }
 
 /** The body of a raw answer as text, refusing malformed UTF-8. */

@@ -1,3 +1,4 @@
+import { addressUnder } from "../api/api_client";
 import { KoApiException } from "../api/api_exception";
 import type { Pkce } from "./pkce";
 
@@ -14,22 +15,16 @@ export function signInAddress(
     loginHint?: string;
   },
 ): string {
-  const url = new URL(accountsOrigin);
-  const base = url.pathname.endsWith("/") ? url.pathname.slice(0, -1) : url.pathname;
-  url.pathname = `${base}/oauth/authorize`;
-  url.hash = "";
-  const query = new URLSearchParams([
-    ["response_type", "code"],
-    ["client_id", params.clientId],
-    ["redirect_uri", params.redirectUri],
-    ["scope", oauthScope],
-    ["state", params.state],
-    ["code_challenge", params.pkce.codeChallenge],
-    ["code_challenge_method", "S256"],
-  ]);
-  if (params.loginHint !== undefined) query.append("login_hint", params.loginHint);
-  url.search = query.toString();
-  return url.toString();
+  return addressUnder(accountsOrigin, "/oauth/authorize", {
+    response_type: "code",
+    client_id: params.clientId,
+    redirect_uri: params.redirectUri,
+    scope: oauthScope,
+    state: params.state,
+    code_challenge: params.pkce.codeChallenge,
+    code_challenge_method: "S256",
+    ...(params.loginHint !== undefined ? { login_hint: params.loginHint } : {}),
+  });
 }
 
 /**

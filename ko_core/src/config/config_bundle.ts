@@ -4,9 +4,9 @@ import {
   member,
   optObject,
   optText,
-  readArray,
   readObject,
   readString,
+  readTextList,
   textOf,
   type JsonObject,
   type JsonValue,
@@ -72,7 +72,7 @@ export class ConfigBundle {
       if (isJsonObject(value)) modules.set(key, ModuleConfig.fromJson(value, `module "${key}"`));
     }
     const dashboard = readObject(json, "dashboard", where);
-    const dashboardList = dashboard ? readArray(dashboard, "modules", "dashboard") : undefined;
+    const dashboardModules = dashboard ? readTextList(dashboard, "modules", "dashboard") : [];
     const settings = readObject(json, "settings", where);
     const paymentsUi = settings ? readObject(settings, "payments_ui", "settings") : undefined;
     return new ConfigBundle(
@@ -83,7 +83,7 @@ export class ConfigBundle {
       optText(json, "persona"),
       optText(json, "region"),
       modules,
-      (dashboardList ?? []).map(textOf).filter((id): id is string => id !== undefined),
+      dashboardModules,
       paymentsUi ?? {},
       json,
     );

@@ -1,4 +1,5 @@
 import { isKoApiException } from "../api/api_exception";
+import { isUpsellRefusal } from "../upsell/upsell";
 import { ask, noTexts, type TextLookup } from "../shared_text/text_lookup";
 import { errorTexts } from "./error_texts";
 
@@ -13,8 +14,6 @@ export class KoHumanError {
     readonly retryable: boolean,
   ) {}
 }
-
-const upsellCodes = new Set(["upsell", "card_required", "upgrade_or_credits"]);
 
 /** The English of the rows whose texts are not in the error table. */
 const fallbackTexts: ReadonlyMap<string, string> = new Map([
@@ -60,7 +59,7 @@ export function humanError(error: unknown, lookup: TextLookup = noTexts): KoHuma
   }
   if (status === 401) return fixed(lookup, "error.session", false);
   if (status === 402) {
-    return code !== undefined && upsellCodes.has(code)
+    return isUpsellRefusal(error)
       ? fixed(lookup, "error.upsell", false)
       : fixed(lookup, "error.credits", false);
   }

@@ -76,6 +76,16 @@ export function readObjectList(obj: JsonObject, key: string, where?: string): Js
   return (readArray(obj, key, where) ?? []).filter(isJsonObject);
 }
 
+/** The text forms of a list member's elements (texts, numbers, flags), others skipped; a missing list is empty. */
+export function readTextList(obj: JsonObject, key: string, where?: string): string[] {
+  const out: string[] = [];
+  for (const item of readArray(obj, key, where) ?? []) {
+    const text = textOf(item);
+    if (text !== undefined) out.push(text);
+  }
+  return out;
+}
+
 /*
  * Lenient readers: undefined for a missing member and for one of another kind.
  */

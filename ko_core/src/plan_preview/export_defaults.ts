@@ -1,4 +1,4 @@
-import { member, readArray, readNumber, readObject, textOf, type JsonObject } from "../json";
+import { member, readNumber, readObject, readTextList, type JsonObject } from "../json";
 
 /** Non-empty text, else none; a number where text belongs also gives none. */
 function nonEmptyText(map: JsonObject | undefined, key: string): string | undefined {
@@ -23,11 +23,7 @@ export class KoExportDefaults {
     const where = "export defaults";
     const watermark = readObject(map, "watermark", where);
     const subtitles = readObject(map, "subtitles", where);
-    const positions: string[] = [];
-    for (const p of readArray(map, "positions", where) ?? []) {
-      const text = textOf(p);
-      if (text !== undefined) positions.push(text);
-    }
+    const positions = readTextList(map, "positions", where);
     return new KoExportDefaults(
       nonEmptyText(watermark, "text"),
       nonEmptyText(watermark, "position"),

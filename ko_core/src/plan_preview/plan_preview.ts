@@ -3,24 +3,13 @@ import {
   member,
   MalformedAnswerError,
   optText,
-  readArray,
   readInteger,
   readNumber,
   readObject,
   readObjectList,
-  textOf,
+  readTextList,
   type JsonObject,
 } from "../json";
-
-/** The text forms of a list's elements; elements without one (objects, lists) are skipped. */
-function textForms(values: readonly unknown[]): string[] {
-  const out: string[] = [];
-  for (const v of values) {
-    const text = textOf(v);
-    if (text !== undefined) out.push(text);
-  }
-  return out;
-}
 
 /** One shot of a planned scene. */
 export class KoPlanShot {
@@ -44,7 +33,7 @@ export class KoPlanShot {
       readInteger(map, "index", where) ?? 0,
       readNumber(map, "duration_s", where) ?? 0,
       optText(map, "shot_type") ?? "",
-      textForms(readArray(map, "characters", where) ?? []),
+      readTextList(map, "characters", where),
       dialogue !== undefined && dialogue.trim() !== "" ? dialogue : undefined,
     );
   }

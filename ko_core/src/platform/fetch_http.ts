@@ -61,6 +61,8 @@ export function fetchHttp(fetchFn: FetchLike): Http {
           body: response.body,
         };
       } catch (error) {
+        // No body follows a failed request, so nothing is left for the caller's abort to cut.
+        outer?.removeEventListener("abort", onOuterAbort);
         if (timedOut && limit !== undefined) throw new HttpHeadersTimeout(limit);
         throw error;
       } finally {

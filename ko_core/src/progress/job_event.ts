@@ -8,7 +8,6 @@ import {
   readNumber,
   readObject,
   readObjectList,
-  textOf,
   type JsonObject,
 } from "../json";
 import { parseJobStatus, type JobStatus } from "./job_status";
@@ -66,7 +65,7 @@ export class JobEvent {
     const stageValue = member(m, "stage");
     const stages = readObjectList(m, "stages", where);
     return new JobEvent(
-      parseJobStatus(textOf(member(m, "status"))),
+      parseJobStatus(optText(m, "status")),
       readInteger(m, "seq", where),
       type,
       isJsonObject(stageValue) ? JobStage.fromJson(stageValue) : undefined,

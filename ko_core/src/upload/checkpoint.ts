@@ -8,6 +8,7 @@ import {
   isJsonObject,
   MalformedAnswerError,
   member,
+  optText,
   readArray,
   readNumber,
   readObject,
@@ -80,7 +81,7 @@ export function readCheckpoint(value: JsonObject): UploadCheckpoint {
     singlePutUrl: readString(value, "single_put_url", where) ?? null,
     parts,
     expiresInSeconds: Math.trunc(readNumber(value, "expires_in", where) ?? 0),
-    savedAt: textOf(member(value, "saved_at")) ?? "",
+    savedAt: optText(value, "saved_at") ?? "",
     done,
   };
 }
@@ -123,7 +124,7 @@ export function checkpointToJson(cp: UploadCheckpoint): JsonValue {
  * less are never reused, as a resume would race their expiry.
  */
 export function isCheckpointUsable(value: JsonObject, nowMs: number): boolean {
-  const savedAt = parseLocalDateTime(textOf(member(value, "saved_at")) ?? "");
+  const savedAt = parseLocalDateTime(optText(value, "saved_at") ?? "");
   const expiresIn = member(value, "expires_in");
   const seconds = isJsonNumber(expiresIn) ? Math.trunc(expiresIn) : 0;
   if (savedAt === undefined || seconds <= 120) return false;

@@ -1,7 +1,12 @@
 import type { KoApiException } from "../api/api_exception";
-import { isJsonObject, member, optInteger, optText, textOf, type JsonObject } from "../json";
+import { isJsonObject, member, optInteger, optText, type JsonObject } from "../json";
 
 const upsellCodes = new Set(["upsell", "card_required", "upgrade_or_credits"]);
+
+/** A 402 whose code offers credits, a card or a plan, rather than a plain want of credits. */
+export function isUpsellRefusal(e: KoApiException): e is KoApiException & { code: string } {
+  return e.status === 402 && e.code !== undefined && upsellCodes.has(e.code);
+}
 
 /** A plan the backend suggests moving up to. */
 export class KoUpsellPlan {
@@ -74,13 +79,13 @@ export class KoUpsell {
 
   /** The offer of a 402 with an upsell code; none for any other failure. */
   static fromException(e: KoApiException): KoUpsell | undefined {
-    if (e.status !== 402 || e.code === undefined || !upsellCodes.has(e.code)) return undefined;
+    if (!isUpsellRefusal(e)) return undefined;
     const body = e.body ?? {};
     const packs = member(body, "suggested_packs");
     return new KoUpsell(
       e.code,
       e.messageKey,
-      textOf(member(body, "reason")),
+      optText(body, "reason"),
       optInteger(body, "needed_credits"),
       optInteger(body, "balance"),
       Array.isArray(packs) ? packs.filter(isJsonObject).map((p) => KoUpsellPack.fromJson(p)) : [],
