@@ -5,46 +5,8 @@ import {
   ProjectStore,
   projectsKey,
 } from "../ko_quarn_studio/features/projects/project_store";
-import {
-  Keyframe,
-  maxClips,
-  maxTracks,
-  TClip,
-  TimelineDoc,
-  TrackKind,
-} from "../ko_quarn_studio/features/timeline/doc";
+import { documentAtLimits } from "./document_at_limits";
 import type { AsyncBenchCase } from "./harness";
-
-/** A document at its limits: 8 tracks holding 200 clips, each with a few keyframes. */
-function fullDoc(): TimelineDoc {
-  const doc = TimelineDoc.starter();
-  const kinds = [TrackKind.video, TrackKind.audio, TrackKind.image, TrackKind.text];
-  while (doc.tracks.length < maxTracks) doc.addTrack(kinds[doc.tracks.length % kinds.length]!);
-  const perTrack = maxClips / maxTracks;
-  doc.tracks.forEach((track, t) => {
-    for (let c = 0; c < perTrack; c++) {
-      const clip = new TClip(
-        doc.nextId("c"),
-        4000,
-        track.kind === TrackKind.text ? "title" : "clip",
-        {
-          assetId: `ast_${t}_${c}`,
-          name: `take ${t}-${c}.mov`,
-          thumbUrl: `https://cdn.example.com/thumbs/ast_${t}_${c}.jpg`,
-          startMs: c * 4000,
-          sourceMs: 12000,
-          text: track.kind === TrackKind.text ? `Caption number ${c}` : "",
-          keys: new Map([
-            ["x", [new Keyframe(0, 0.25, "ease_in"), new Keyframe(2000, 0.75)]],
-            ["opacity", [new Keyframe(0, 0), new Keyframe(500, 1, "ease_out")]],
-          ]),
-        },
-      );
-      doc.place(track, clip);
-    }
-  });
-  return doc;
-}
 
 /** Counts what the store writes, to set it against a plain JSON text of the same list. */
 class CountingPreferences extends MemoryPreferences {
@@ -60,7 +22,7 @@ function storeWith(count: number): { store: ProjectStore; prefs: CountingPrefere
   const store = new ProjectStore(new KoLocalStore(prefs), { random: webCryptoRandom });
   for (let i = 0; i < count; i++) {
     const p = new Project(`p${i}`, `Project ${i}`, new Date(), {
-      doc: fullDoc(),
+      doc: documentAtLimits(),
       serverId: `prj_${i}`,
       docId: `doc_${i}`,
       docVersion: 12,
