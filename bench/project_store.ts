@@ -1,4 +1,5 @@
-import { KoLocalStore, MemoryPreferences, webCryptoRandom } from "ko_core";
+import { KoLocalStore, webCryptoRandom } from "ko_core";
+import { MemoryPreferences } from "ko_core/testing";
 
 import {
   Project,

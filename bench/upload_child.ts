@@ -5,8 +5,8 @@ import { createInterface } from "node:readline";
 
 import { KoApiClient } from "../ko_core/src/api/api_client";
 import { fetchHttp, type FetchLike } from "../ko_core/src/platform/fetch_http";
-import { MemoryPreferences } from "../ko_core/src/platform/memory";
-import { nodeFiles } from "../ko_core/src/platform/node_files";
+import { MemoryPreferences } from "../ko_core/src/testing/memory";
+import { nodeFiles } from "../ko_core/src/testing/node_files";
 import { KoUploader } from "../ko_core/src/upload/uploader";
 
 const [baseUrl, filePath] = process.argv.slice(2);

@@ -1,13 +1,7 @@
 import { createServer, eventsState, requestsTo, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
-import {
-  fetchHttp,
-  ManualClock,
-  MemoryLifecycle,
-  MemoryPreferences,
-  webCryptoRandom,
-  type FetchLike,
-} from "../platform";
+import { fetchHttp, webCryptoRandom, type FetchLike } from "../platform";
+import { ManualClock, MemoryLifecycle, MemoryPreferences } from "../testing";
 import { KoAnalytics } from "./ko_analytics";
 
 const anonKey = "ko.analytics.anon";

@@ -1,6 +1,6 @@
 import type { KoApiClient } from "../api/api_client";
 import type { JsonValue } from "../json";
-import { systemClock } from "../platform/memory";
+import { systemClock } from "../platform/system";
 import type {
   AppLifecycle,
   AppLifecycleState,

@@ -3,7 +3,7 @@ import { authState, createServer, requestsTo, scriptAnswers, type DevBackend } f
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
-import { makeAuth, storeSession } from "./auth_fixture";
+import { makeAuth, storeSession } from "../testing";
 import { AuthStatus } from "./auth_status";
 import { SharedIdentity } from "./shared_identity";
 

@@ -2,7 +2,7 @@ import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { expectObject, member, optObject, type JsonObject } from "../json";
 import { ChangeNotifier } from "../notifier/change_notifier";
-import { systemClock } from "../platform/memory";
+import { systemClock } from "../platform/system";
 import type { BrowserAuth, BrowserAuthResult, Clock, SecureRandom } from "../platform/types";
 import { KoAuthTokens } from "../tokens/auth_tokens";
 import type { SecureTokenStore } from "../tokens/secure_token_store";

@@ -1,5 +1,5 @@
 import type { SecureRandom } from "../platform/types";
-import { webCryptoRandom } from "../platform/memory";
+import { webCryptoRandom } from "../platform/system";
 import { base64UrlNoPad } from "./base64url";
 import { Pkce } from "./pkce";
 

@@ -1,4 +1,5 @@
-import { absentChannel, memoryChannel } from "../platform/memory";
+import { absentChannel } from "../platform/system";
+import { memoryChannel } from "../testing";
 import type { NativeChannel } from "../platform/types";
 import { SharedIdentity, SharedIdentityStore } from "./shared_identity";
 

@@ -8,8 +8,7 @@ import {
 } from "dev_backend";
 
 import { isKoApiException } from "../api/api_exception";
-import { ScriptedBrowserAuth } from "../platform/memory";
-import { followingBrowser, makeAuth } from "./auth_fixture";
+import { followingBrowser, makeAuth, ScriptedBrowserAuth } from "../testing";
 import { AuthStatus } from "./auth_status";
 import type { AuthConfigSource } from "./ko_auth";
 import { Pkce } from "./pkce";

@@ -10,7 +10,8 @@ import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import type { AuthConfigSource } from "../auth/ko_auth";
 import { isJsonDecodeError, isMalformedAnswerError } from "../json";
-import { fetchHttp, MemoryPreferences, type FetchLike } from "../platform";
+import { fetchHttp, type FetchLike } from "../platform";
+import { MemoryPreferences } from "../testing";
 import { KoConfig } from "./ko_config";
 
 const cacheKey = "ko.config.bundle";

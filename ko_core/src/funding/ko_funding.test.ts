@@ -10,7 +10,8 @@ import {
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { isJsonObject, optInteger } from "../json";
-import { fetchHttp, MemoryLifecycle, type FetchLike } from "../platform";
+import { fetchHttp, type FetchLike } from "../platform";
+import { MemoryLifecycle } from "../testing";
 import { KoBillingStatus } from "./billing_status";
 import { KoFunding } from "./ko_funding";
 

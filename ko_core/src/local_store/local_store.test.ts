@@ -1,5 +1,6 @@
 import { real, type JsonValue } from "../json";
-import { MemoryPreferences, type PreferencesStore } from "../platform";
+import { type PreferencesStore } from "../platform";
+import { MemoryPreferences } from "../testing";
 import { KoLocalStore } from "./local_store";
 
 describe("KoLocalStore", () => {

@@ -9,7 +9,7 @@ import { KoExportDefaults } from "../plan_preview/export_defaults";
 import type { Http } from "../platform/types";
 import { KoMediaApi } from "./media_api";
 import { maxLanguagePages } from "./languages";
-import { scriptedHttp } from "./test_http";
+import { scriptedHttp } from "../testing";
 
 const apiOn = (http: Http) => new KoMediaApi(new KoApiClient({ baseUrl: "http://api.test", http }));
 const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) });

@@ -1,4 +1,4 @@
 export * from "./types";
 export * from "./fetch_http";
-export * from "./memory";
+export * from "./system";
 export * from "./wait";

@@ -1,4 +1,4 @@
-import { systemClock } from "./memory";
+import { systemClock } from "./system";
 import type { Clock } from "./types";
 
 /**

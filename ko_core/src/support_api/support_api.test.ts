@@ -3,7 +3,7 @@ import { createServer, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { isMalformedAnswerError, MalformedAnswerError } from "../json";
-import { scriptedHttp } from "../media/test_http";
+import { scriptedHttp } from "../testing";
 import { fetchHttp, type FetchLike } from "../platform";
 import { KoPaymentChoice, KoRefund, KoTicket, KoTicketMessage } from "./records";
 import { KoSupportApi } from "./support_api";

@@ -1,5 +1,5 @@
 import { formatLocalDateTime, isMalformedAnswerError } from "../json";
-import { MemorySecureStore } from "../platform/memory";
+import { MemorySecureStore } from "../testing";
 import { KoAuthTokens } from "./auth_tokens";
 import { parseLocalDateTime } from "./local_date_time";
 import { SecureTokenStore } from "./secure_token_store";

@@ -4,7 +4,7 @@ import { KoEndpoints, uploadAbortPath } from "../endpoints";
 import { isJsonObject, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
 import type { UploadProgress } from "../media/uploader";
-import { systemClock } from "../platform/memory";
+import { systemClock } from "../platform/system";
 import type { Clock, FileStat, Files, Http, PreferencesStore } from "../platform/types";
 import { clockWait, type Wait } from "../platform/wait";
 import {

@@ -1,6 +1,7 @@
 import { createServer, requestsTo, usageState, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
-import { fetchHttp, MemoryPreferences, type FetchLike } from "../platform";
+import { fetchHttp, type FetchLike } from "../platform";
+import { MemoryPreferences } from "../testing";
 import { KoUsageLogger } from "./usage_logger";
 
 const queueKey = "ko.usage.queue";

@@ -1,4 +1,5 @@
-import { KoLocalStore, MemoryPreferences, parseJson, webCryptoRandom } from "ko_core";
+import { KoLocalStore, parseJson, webCryptoRandom } from "ko_core";
+import { MemoryPreferences } from "ko_core/testing";
 
 import type { ProjectSync } from "../project_sync";
 import { Project } from "./project";

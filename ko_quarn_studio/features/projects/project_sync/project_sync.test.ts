@@ -2,7 +2,7 @@ import { KoApiException, type JsonObject } from "ko_core";
 
 import { TimelineDoc } from "../../timeline/doc";
 import { Project } from "../project_store";
-import { idle, pushedProject, storedRecord, syncSetUp } from "./test_setup";
+import { idle, pushedProject, storedRecord, syncSetUp } from "../../../testing/project_sync_setup";
 
 const problem = (status: number, code?: string, body?: JsonObject) =>
   new KoApiException(status, code, undefined, body ?? (code ? { code } : undefined));

@@ -1,8 +1,9 @@
-import { encodeJson, parseJson, type JsonValue, type MemoryPreferences } from "ko_core";
+import { encodeJson, parseJson, type JsonValue } from "ko_core";
+import { type MemoryPreferences } from "ko_core/testing";
 
 import { TimelineDoc } from "../../timeline/doc";
 import { parkedProjectsKey, projectsKey } from "../project_store";
-import { idle, pushedProject, storedRecord, syncSetUp } from "./test_setup";
+import { idle, pushedProject, storedRecord, syncSetUp } from "../../../testing/project_sync_setup";
 
 const newer = { id: "srv_p1", name: "Trip", updated_at: "2030-01-01T00:00:00.000Z" };
 

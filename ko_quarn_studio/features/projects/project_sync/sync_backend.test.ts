@@ -5,10 +5,10 @@ import {
   KoApiClient,
   KoLocalStore,
   KoMediaApi,
-  MemoryPreferences,
   webCryptoRandom,
   type FetchLike,
 } from "ko_core";
+import { MemoryPreferences } from "ko_core/testing";
 
 import { ProjectStore } from "../project_store";
 import { ProjectSync } from "./project_sync";

@@ -8,12 +8,11 @@ import type {
   Files,
   NativeChannel,
   PreferencesStore,
-  SecureRandom,
   SecureStore,
   TimerHandle,
-} from "./types";
+} from "../platform/types";
 
-/** In-memory implementations of the platform seam, for tests and for the web build where noted. */
+/** In-memory implementations of the platform seam, for tests. */
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -52,15 +51,6 @@ export class MemoryPreferences implements PreferencesStore {
   }
 }
 
-/** Random bytes from the Web Crypto API, present in Node and browsers. */
-export const webCryptoRandom: SecureRandom = {
-  bytes(count) {
-    const out = new Uint8Array(count);
-    globalThis.crypto.getRandomValues(out);
-    return out;
-  },
-};
-
 /** A browser session whose answers a test decides. */
 export class ScriptedBrowserAuth implements BrowserAuth {
   readonly opened: { url: string; redirectUrl: string }[] = [];
@@ -89,12 +79,6 @@ export class MemoryLifecycle implements AppLifecycle {
     for (const l of [...this.listeners]) l(state);
   }
 }
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** A clock that moves only when a test says so. Timers fire in due order. */
 export class ManualClock implements Clock {
@@ -161,27 +145,6 @@ export class MemoryFiles implements Files {
         offset = next;
       },
     });
-  }
-}
-
-/** A channel with no native side: every call reports absence. */
-export function absentChannel(name: string): NativeChannel {
-  return {
-    name,
-    present: false,
-    call: async (method) => {
-      throw new NativeChannelAbsent(name, method);
-    },
-  };
-}
-
-export class NativeChannelAbsent extends Error {
-  override name = "NativeChannelAbsent";
-  constructor(
-    readonly channel: string,
-    readonly method: string,
-  ) {
-    super(`native channel "${channel}" is not present (method "${method}")`);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Files } from "./types";
+import type { Files } from "../platform/types";
 
 /**
  * Files on the local disk through Node's fs, for tests and benchmarks that use

@@ -1,8 +1,9 @@
-import { KoLocalStore, MemoryPreferences, parseJson, webCryptoRandom } from "ko_core";
+import { KoLocalStore, parseJson, webCryptoRandom } from "ko_core";
+import { MemoryPreferences } from "ko_core/testing";
 
-import { Project, ProjectStore, projectsKey } from "../project_store";
+import { Project, ProjectStore, projectsKey } from "../features/projects/project_store";
 import { FakeMediaApi, settle } from "./fake_media_api";
-import { ProjectSync } from "./project_sync";
+import { ProjectSync } from "../features/projects/project_sync";
 
 /** A store and a sync over a fake media API, signed in unless told otherwise. */
 export function syncSetUp(options: { prefs?: MemoryPreferences; enabled?: () => boolean } = {}) {

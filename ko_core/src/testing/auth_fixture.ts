@@ -2,17 +2,13 @@ import { authState, ensureUser, issueSession, type DevBackend } from "dev_backen
 
 import { KoApiClient } from "../api/api_client";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
-import {
-  memoryChannel,
-  MemorySecureStore,
-  ScriptedBrowserAuth,
-  webCryptoRandom,
-} from "../platform/memory";
+import { webCryptoRandom } from "../platform/system";
+import { memoryChannel, MemorySecureStore, ScriptedBrowserAuth } from "./memory";
 import type { BrowserAuth } from "../platform/types";
 import { formatLocalDateTime } from "../json";
 import { SecureTokenStore } from "../tokens/secure_token_store";
-import { KoAuth, type KoAuthOptions } from "./ko_auth";
-import { SharedIdentityStore } from "./shared_identity";
+import { KoAuth, type KoAuthOptions } from "../auth/ko_auth";
+import { SharedIdentityStore } from "../auth/shared_identity";
 
 // Test wiring for the sign-in service against a running dev_backend.
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from "ko_core";
 
-import type { ProjectSyncApi } from "./project_sync";
+import type { ProjectSyncApi } from "../features/projects/project_sync";
 
 /** Every call the sync can make: the media API's, and the client's "delete". */
 export type FakeOp = Exclude<keyof ProjectSyncApi, "client"> | "delete";

@@ -1,0 +1,5 @@
+// Fakes and test wiring; imported by tests as "ko_core/testing", never by the app.
+export * from "./memory";
+export * from "./node_files";
+export * from "./test_http";
+export * from "./auth_fixture";
