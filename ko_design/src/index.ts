@@ -3,4 +3,6 @@ export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
 export * from "./icons";
+export * from "./surface";
+export * from "./button";
 export * from "./looks";
