@@ -5,4 +5,6 @@ export * from "./feedback";
 export * from "./icons";
 export * from "./surface";
 export * from "./button";
+export * from "./states";
+export * from "./progress";
 export * from "./looks";
