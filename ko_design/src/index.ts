@@ -6,5 +6,6 @@ export * from "./icons";
 export * from "./surface";
 export * from "./button";
 export * from "./states";
+export * from "./input";
 export * from "./progress";
 export * from "./looks";
