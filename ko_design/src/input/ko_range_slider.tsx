@@ -158,7 +158,7 @@ function KoRangeHandle(props: KoRangeHandleProps) {
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (enabled) onAdjust(event.nativeEvent.actionName === "increment" ? 1 : -1);
         }}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         hitSlop={10}
         style={[styles.handle, { left, backgroundColor: color }]}
         testID={props.testID}

@@ -36,7 +36,8 @@ export function KoToggleRow({
       accessible
       accessibilityRole={role}
       accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => {
         KoFeedback.instance.tap();
