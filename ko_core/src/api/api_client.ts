@@ -191,7 +191,7 @@ export class KoApiClient {
     throw parseProblem(status, bytes);
   }
 
-  /** Opens a streamed answer (server-sent events); no time limit applies. */
+  /** Opens a streamed answer (server-sent events); no time limit applies. A 3xx or worse is the problem it carries. */
   async openStream(
     path: string,
     extra: ExtraHeaders = {},
@@ -201,7 +201,8 @@ export class KoApiClient {
     const headers = await this.headers({ accept: "text/event-stream", ...extra }, { json: false });
     try {
       const response = await this.http.send({ method: "GET", url, headers, signal });
-      if (response.status < 400) return response;
+      // A redirect is refused like any other answer that is not the stream.
+      if (response.status < 300) return response;
       throw parseProblem(response.status, await readAllBytes(response.body));
     } catch (error) {
       if (error instanceof KoApiException) throw error;

@@ -245,6 +245,23 @@ describe("KoUploader against dev_backend", () => {
       expect(checkpoints()).toHaveLength(aborted ? 0 : 1);
     });
 
+    it("fails at once on a part answered with a redirect, following it nowhere", async () => {
+      scriptAnswers(backend, "/put-here", {
+        status: 307,
+        headers: { location: `${backend.url}/moved-here` },
+      });
+      const error = await fail(uploader().upload(file, "image/png", "a.png"));
+      expect(isKoApiException(error) && [error.status, error.messageKey]).toEqual([
+        307,
+        "error.upload",
+      ]);
+      expect(waits).toEqual([]);
+      expect(backend.log.filter((r) => r.path === "/put-here")).toHaveLength(1);
+      expect(backend.log.filter((r) => r.path === "/moved-here")).toHaveLength(0);
+      expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(1);
+      expect(checkpoints()).toHaveLength(0);
+    });
+
     it("fails a completion answer without an asset id as malformed, keeping the checkpoint", async () => {
       scriptAnswers(backend, `/v1/uploads/${uploadId}/complete`, { json: { id: "m1" } });
       const error = await fail(uploader().upload(file, "image/png", "a.png"));

@@ -113,7 +113,8 @@ export class KoUploader {
           transfers: transfers.signal,
         });
       } catch (error) {
-        const refused = isKoApiException(error) && error.status >= 400 && error.status <= 499;
+        // A redirect is a refusal too: a presigned address never moves.
+        const refused = isKoApiException(error) && error.status >= 300 && error.status <= 499;
         if (isUploadCancelled(error) || refused) {
           await this.abort(cp.uploadId);
           await this.store.remove(key);
