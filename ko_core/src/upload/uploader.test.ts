@@ -141,6 +141,25 @@ describe("KoUploader against dev_backend", () => {
     expect(apiCalls("/abort")).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["parts that are not a list", { parts: "oops" }],
+    ["a part without its number", { parts: [{ url: "http://x.test/1" }] }],
+    ["an upload id that is not a text", { upload_id: 5 }],
+  ])("drops a checkpoint with %s and starts afresh", async (_, damage) => {
+    files.put(file, bytesOf(5 * MB), 5);
+    faults(
+      ...[1, 2, 3, 4].map(() => ({ part: 2, fault: { kind: "drop_before_headers" } }) as const),
+    );
+    await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    const [key] = checkpoints();
+    prefs.setString(key!, JSON.stringify({ ...JSON.parse(prefs.getString(key!)!), ...damage }));
+
+    const assetId = await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(getMedia(backend.state, assetId)!.size).toBe(5 * MB);
+    expect(apiCalls("/v1/uploads")).toHaveLength(2);
+    expect(checkpoints()).toEqual([]);
+  });
+
   it("gives a changed file a new checkpoint key", async () => {
     expect(checkpointKey(file, 10, 1000)).toMatch(/^upload\.cp\.[0-9a-f]{40}$/);
     expect(checkpointKey(file, 10, 1001)).not.toBe(checkpointKey(file, 10, 1000));

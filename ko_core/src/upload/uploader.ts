@@ -1,7 +1,7 @@
 import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
 import { KoEndpoints, uploadAbortPath } from "../endpoints";
-import { isJsonObject, MalformedAnswerError, member } from "../json";
+import { isJsonObject, isMalformedAnswerError, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
 import type { UploadProgress } from "../media/uploader";
 import { systemClock } from "../platform/system";
@@ -179,15 +179,23 @@ export class KoUploader {
     return cp;
   }
 
-  /** The stored checkpoint while its addresses are still good; a stale one is removed. */
+  /**
+   * The stored checkpoint while its addresses are still good; a stale one,
+   * or one that cannot be read, is removed and the upload starts afresh.
+   */
   private async loadCheckpoint(key: string): Promise<UploadCheckpoint | undefined> {
     const value = await this.store.getJson(key);
     if (!isJsonObject(value)) return undefined;
-    if (!isCheckpointUsable(value, this.clock.now())) {
-      await this.store.remove(key);
-      return undefined;
+    let cp: UploadCheckpoint | undefined;
+    if (isCheckpointUsable(value, this.clock.now())) {
+      try {
+        cp = readCheckpoint(value);
+      } catch (error) {
+        if (!isMalformedAnswerError(error)) throw error;
+      }
     }
-    return readCheckpoint(value);
+    if (cp === undefined) await this.store.remove(key);
+    return cp;
   }
 
   /** Sends one byte range with retries; returns its ETag (empty when the store named none). */
