@@ -281,6 +281,35 @@ describe("KoUploader against dev_backend", () => {
       expect(checkpoints()).toHaveLength(0);
     });
 
+    it("in a release build refuses a presigned address in the clear, sending nothing", async () => {
+      scriptAnswers(
+        backend,
+        "/v1/uploads",
+        {
+          json: {
+            upload_id: uploadId,
+            single_put_url: "http://storage.test/put",
+            expires_in: 3600,
+          },
+        },
+        { method: "POST" },
+      );
+      const release = new KoApiClient({
+        baseUrl: backend.url,
+        http: fetchHttp(fetch as FetchLike),
+        httpsOnly: true,
+      });
+      const error = await fail(
+        new KoUploader(release, { files, preferences: prefs }).upload(file, "image/png", "a.png"),
+      );
+      expect(isKoApiException(error) && [error.status, error.code]).toEqual([
+        0,
+        "insecure_address",
+      ]);
+      expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(1);
+      expect(checkpoints()).toHaveLength(0);
+    });
+
     it("fails a completion answer without an asset id as malformed, keeping the checkpoint", async () => {
       scriptAnswers(backend, `/v1/uploads/${uploadId}/complete`, { json: { id: "m1" } });
       const error = await fail(uploader().upload(file, "image/png", "a.png"));

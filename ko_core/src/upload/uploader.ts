@@ -1,5 +1,6 @@
 import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
+import { requirePermittedAddress } from "../api/secure_address";
 import { KoEndpoints, uploadAbortPath } from "../endpoints";
 import { isJsonObject, isMalformedAnswerError, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
@@ -113,8 +114,11 @@ export class KoUploader {
           transfers: transfers.signal,
         });
       } catch (error) {
-        // A redirect is a refusal too: a presigned address never moves.
-        const refused = isKoApiException(error) && error.status >= 300 && error.status <= 499;
+        // A redirect is a refusal too: a presigned address never moves. So is
+        // an address this build may not send to, which no retry can mend.
+        const refused =
+          isKoApiException(error) &&
+          ((error.status >= 300 && error.status <= 499) || error.code === "insecure_address");
         if (isUploadCancelled(error) || refused) {
           await this.abort(cp.uploadId);
           await this.store.remove(key);
@@ -206,6 +210,7 @@ export class KoUploader {
     end: number,
     sent: (bytes: number) => void,
   ): Promise<string> {
+    requirePermittedAddress(url, this.client.httpsOnly);
     let remembered: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
       if (attempt > 0) await this.wait(this.backoffMs * 2 ** (attempt - 1), job.cancel);
