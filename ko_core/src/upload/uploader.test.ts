@@ -17,10 +17,10 @@ import {
 import { KoApiClient } from "../api/api_client";
 import { isMalformedAnswerError } from "../json";
 import { isKoApiException } from "../api/api_exception";
-import { fetchHttp, type FetchLike } from "../platform/fetch_http";
+import { fetchHttp, readAllBytes, type FetchLike } from "../platform/fetch_http";
 import { systemClock } from "../platform/system";
 import { MemoryFiles, MemoryPreferences, nodeFiles } from "../testing";
-import type { Files } from "../platform/types";
+import type { Files, PartTransport } from "../platform/types";
 import { checkpointKey, isCheckpointUsable } from "./checkpoint";
 import { isUploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable } from "./upload_file_unreadable";
@@ -217,6 +217,71 @@ describe("KoUploader against dev_backend", () => {
     files.put(file, bytesOf(5 * MB), 5);
     faults({ part: 1, fault: { kind: "stall" } });
     const id = await uploader({ stallTimeoutMs: 300 }).upload(file, "video/mp4", "clip.mp4");
+    expect(waits).toEqual([2000]);
+    expect(getMedia(backend.state, id)!.size).toBe(5 * MB);
+  });
+
+  /**
+   * A transport like the phone's fetch: it reads the whole range before
+   * sending, so reading says nothing about the send, then reports the bytes
+   * as they go out, one tick at a time. `stallOnAttempt` stops the reports
+   * half-way on that attempt, as a dead connection would.
+   */
+  function drainingParts(tickMs: number, stallOnAttempt?: number) {
+    const http = fetchHttp(fetch as FetchLike);
+    let attempts = 0;
+    const transport: PartTransport = {
+      async send(part) {
+        attempts += 1;
+        const bytes = await readAllBytes(files.readRange(part.fileUri, part.start, part.end));
+        const ticks = 8;
+        for (let i = 1; i <= ticks; i++) {
+          if (attempts === stallOnAttempt && i > ticks / 2) {
+            await new Promise((_, reject) =>
+              part.signal.addEventListener("abort", () => reject(part.signal.reason)),
+            );
+          }
+          await new Promise((r) => setTimeout(r, tickMs));
+          part.onProgress(Math.floor((bytes.length * i) / ticks));
+        }
+        const response = await http.send({
+          method: "PUT",
+          url: part.url,
+          headers: part.headers,
+          body: bytes,
+          signal: part.signal,
+        });
+        await readAllBytes(response.body);
+        return { status: response.status, etag: response.header("etag") ?? "" };
+      },
+      release: async () => {},
+    };
+    return transport;
+  }
+
+  it("completes a part that sends for longer than the stall limit but keeps sending", async () => {
+    const content = bytesOf(5 * MB);
+    files.put(file, content, 5);
+    const progress: number[] = [];
+    const id = await uploader({ parts: drainingParts(40), stallTimeoutMs: 150 }).upload(
+      file,
+      "video/mp4",
+      "clip.mp4",
+      (f) => progress.push(f),
+    );
+    expect(waits).toEqual([]);
+    expect(Buffer.from(mediaBytes(getMedia(backend.state, id)!)).equals(content)).toBe(true);
+    // Progress follows the bytes sent, not the whole part read at once.
+    expect(progress.filter((f) => f > 0 && f < 0.8).length).toBeGreaterThan(3);
+  });
+
+  it("still cuts a part whose transport stops sending, and retries it", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    const id = await uploader({ parts: drainingParts(20, 1), stallTimeoutMs: 150 }).upload(
+      file,
+      "video/mp4",
+      "clip.mp4",
+    );
     expect(waits).toEqual([2000]);
     expect(getMedia(backend.state, id)!.size).toBe(5 * MB);
   });

@@ -6,7 +6,14 @@ import { isJsonObject, isMalformedAnswerError, MalformedAnswerError, member } fr
 import { KoLocalStore } from "../local_store/local_store";
 import type { UploadProgress } from "../media/uploader";
 import { systemClock } from "../platform/system";
-import type { Clock, FileStat, Files, Http, PreferencesStore } from "../platform/types";
+import type {
+  Clock,
+  FileStat,
+  Files,
+  Http,
+  PartTransport,
+  PreferencesStore,
+} from "../platform/types";
 import { clockWait, type Wait } from "../platform/wait";
 import {
   checkpointFromStart,
@@ -15,8 +22,10 @@ import {
   isCheckpointUsable,
   readCheckpoint,
   type UploadCheckpoint,
+  type UploadPart,
 } from "./checkpoint";
 import { transferRange } from "./part_transfer";
+import { streamingParts } from "./streaming_parts";
 import { isUploadCancelled, UploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable, UploadFileUnreadable } from "./upload_file_unreadable";
 
@@ -24,7 +33,12 @@ export interface KoUploaderOptions {
   files: Files;
   /** The platform store the checkpoints live in. */
   preferences: PreferencesStore;
-  /** Carries the part transfers; the API client's own `Http` when not given. */
+  /**
+   * Carries the part transfers: the platform's part transport (on the phone a
+   * native upload from a file), else streamed PUTs over `http`.
+   */
+  parts?: PartTransport;
+  /** Carries streamed part transfers when no part transport is given; the API client's own `Http` when not given either. */
   http?: Http;
   /** Local time for checkpoints, and the timers of the stall watchdog. */
   clock?: Clock;
@@ -57,7 +71,7 @@ export class KoUploader {
   readonly backoffMs: number;
   readonly clock: Clock;
   private readonly files: Files;
-  private readonly http: Http;
+  private readonly parts: PartTransport;
   private readonly wait: Wait;
   private readonly stallTimeoutMs: number;
 
@@ -69,7 +83,7 @@ export class KoUploader {
     this.backoffMs = options.backoffMs ?? 2000;
     this.clock = options.clock ?? systemClock;
     this.files = options.files;
-    this.http = options.http ?? client.http;
+    this.parts = options.parts ?? streamingParts(options.http ?? client.http, this.files);
     this.wait = options.wait ?? clockWait(this.clock);
     this.stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
   }
@@ -146,7 +160,14 @@ export class KoUploader {
     };
 
     if (cp.singlePutUrl !== null && cp.parts.length === 0) {
-      await this.putPart(job, cp.singlePutUrl, 0, job.size, report);
+      await this.putPart(
+        job,
+        { url: cp.singlePutUrl, number: 1 },
+        cp.uploadId,
+        0,
+        job.size,
+        report,
+      );
       report(job.size);
       return this.complete(cp.uploadId, []);
     }
@@ -159,7 +180,9 @@ export class KoUploader {
       const length = Math.max(0, end - start);
       const n = String(part.number);
       if (!cp.done.has(n)) {
-        const etag = await this.putPart(job, part.url, start, end, (sent) => report(before + sent));
+        const etag = await this.putPart(job, part, cp.uploadId, start, end, (sent) =>
+          report(before + sent),
+        );
         cp.done.set(n, etag);
         await this.store.setJson(key, checkpointToJson(cp));
       }
@@ -205,12 +228,29 @@ export class KoUploader {
   /** Sends one byte range with retries; returns its ETag (empty when the store named none). */
   private async putPart(
     job: SendJob,
-    url: string,
+    part: UploadPart,
+    uploadId: string,
     start: number,
     end: number,
     sent: (bytes: number) => void,
   ): Promise<string> {
-    requirePermittedAddress(url, this.client.httpsOnly);
+    requirePermittedAddress(part.url, this.client.httpsOnly);
+    try {
+      return await this.putPartAttempts(job, part, uploadId, start, end, sent);
+    } finally {
+      // What the transport kept for the part's retries is done with, whatever the outcome.
+      await this.parts.release(uploadId, part.number).catch(() => undefined);
+    }
+  }
+
+  private async putPartAttempts(
+    job: SendJob,
+    part: UploadPart,
+    uploadId: string,
+    start: number,
+    end: number,
+    sent: (bytes: number) => void,
+  ): Promise<string> {
     let remembered: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
       if (attempt > 0) await this.wait(this.backoffMs * 2 ** (attempt - 1), job.cancel);
@@ -218,16 +258,17 @@ export class KoUploader {
       let answer;
       try {
         answer = await transferRange({
-          http: this.http,
-          files: this.files,
+          parts: this.parts,
           clock: this.clock,
           signal: job.transfers,
           stallTimeoutMs: this.stallTimeoutMs,
           fileUri: job.fileUri,
-          url,
+          url: part.url,
           start,
           end,
           contentType: job.contentType,
+          uploadId,
+          partNumber: part.number,
           onSent: sent,
         });
       } catch (error) {
