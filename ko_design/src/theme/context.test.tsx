@@ -41,4 +41,32 @@ describe("KoPlatformAccessibilityProvider", () => {
     view.unmount();
     expect(handlers.size).toBe(0);
   });
+
+  it("keeps a change announced while the first read was on its way", async () => {
+    const handlers = new Map<string, (on: boolean) => void>();
+    let answerMotion!: (on: boolean) => void;
+    jest
+      .spyOn(AccessibilityInfo, "isReduceMotionEnabled")
+      .mockReturnValue(new Promise<boolean>((resolve) => (answerMotion = resolve)));
+    jest.spyOn(AccessibilityInfo, "isHighTextContrastEnabled").mockResolvedValue(false);
+    jest.spyOn(AccessibilityInfo, "isDarkerSystemColorsEnabled").mockResolvedValue(false);
+    jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+      event: string,
+      handler: (on: boolean) => void,
+    ) => {
+      handlers.set(event, handler);
+      return { remove: () => handlers.delete(event) };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+
+    render(
+      <KoPlatformAccessibilityProvider>
+        <MotionProbe />
+      </KoPlatformAccessibilityProvider>,
+    );
+    act(() => handlers.get("reduceMotionChanged")?.(true));
+    expect(screen.getByTestId("motion")).toHaveTextContent("0 false");
+    // The read answers with what held before the change: it must not win.
+    await act(async () => answerMotion(false));
+    expect(screen.getByTestId("motion")).toHaveTextContent("0 false");
+  });
 });
