@@ -160,14 +160,14 @@ export class KoUploader {
     };
 
     if (cp.singlePutUrl !== null && cp.parts.length === 0) {
-      await this.putPart(
-        job,
-        { url: cp.singlePutUrl, number: 1 },
-        cp.uploadId,
-        0,
-        job.size,
-        report,
-      );
+      const part = { url: cp.singlePutUrl, number: 1 };
+      await this.putPart(job, {
+        part,
+        uploadId: cp.uploadId,
+        start: 0,
+        end: job.size,
+        sent: report,
+      });
       report(job.size);
       return this.complete(cp.uploadId, []);
     }
@@ -180,9 +180,13 @@ export class KoUploader {
       const length = Math.max(0, end - start);
       const n = String(part.number);
       if (!cp.done.has(n)) {
-        const etag = await this.putPart(job, part, cp.uploadId, start, end, (sent) =>
-          report(before + sent),
-        );
+        const etag = await this.putPart(job, {
+          part,
+          uploadId: cp.uploadId,
+          start,
+          end,
+          sent: (sent) => report(before + sent),
+        });
         cp.done.set(n, etag);
         await this.store.setJson(key, checkpointToJson(cp));
       }
@@ -226,31 +230,18 @@ export class KoUploader {
   }
 
   /** Sends one byte range with retries; returns its ETag (empty when the store named none). */
-  private async putPart(
-    job: SendJob,
-    part: UploadPart,
-    uploadId: string,
-    start: number,
-    end: number,
-    sent: (bytes: number) => void,
-  ): Promise<string> {
-    requirePermittedAddress(part.url, this.client.httpsOnly);
+  private async putPart(job: SendJob, range: PartRange): Promise<string> {
+    requirePermittedAddress(range.part.url, this.client.httpsOnly);
     try {
-      return await this.putPartAttempts(job, part, uploadId, start, end, sent);
+      return await this.putAttempts(job, range);
     } finally {
       // What the transport kept for the part's retries is done with, whatever the outcome.
-      await this.parts.release(uploadId, part.number).catch(() => undefined);
+      await this.parts.release(range.uploadId, range.part.number).catch(() => undefined);
     }
   }
 
-  private async putPartAttempts(
-    job: SendJob,
-    part: UploadPart,
-    uploadId: string,
-    start: number,
-    end: number,
-    sent: (bytes: number) => void,
-  ): Promise<string> {
+  private async putAttempts(job: SendJob, range: PartRange): Promise<string> {
+    const { part, uploadId, start, end, sent } = range;
     let remembered: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
       if (attempt > 0) await this.wait(this.backoffMs * 2 ** (attempt - 1), job.cancel);
@@ -308,6 +299,15 @@ export class KoUploader {
       // Unfinished uploads also expire on the backend.
     }
   }
+}
+
+/** One byte range of the file, the part it is sent as, and where its progress goes. */
+interface PartRange {
+  part: UploadPart;
+  uploadId: string;
+  start: number;
+  end: number;
+  sent: (bytes: number) => void;
 }
 
 interface SendJob {
