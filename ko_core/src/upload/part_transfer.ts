@@ -61,9 +61,10 @@ export async function transferRange(t: RangeTransfer): Promise<PartUploadAnswer>
     try {
       t.onSent(sent);
     } catch (error) {
+      // Not thrown back into the transport: a native progress event has no
+      // one to catch it. The abort ends the transfer, and this error with it.
       callbackError = { error };
       attempt.abort(error);
-      throw error;
     }
   };
 

@@ -54,6 +54,7 @@ async function streamPart(http: Http, files: Files, part: PartUpload) {
           request.abort(error);
           throw error;
         }
+        if (request.signal.aborted) return;
         controller.enqueue(chunk.value);
       },
       cancel(reason) {
