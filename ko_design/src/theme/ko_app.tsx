@@ -13,6 +13,7 @@ import { Platform, StyleSheet, useColorScheme } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { KoCoinBurstHost } from "../progress/ko_coin_burst";
 import type { KoBrightness } from "../tokens/tokens";
 import type { KoTheme } from "./build_theme";
 import {
@@ -161,6 +162,7 @@ function KoAnimatedShell({
       >
         {builder(navigator)}
       </NavigationContainer>
+      <KoCoinBurstHost />
     </KoThemeProvider>
   );
 }
