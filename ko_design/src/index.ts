@@ -1,6 +1,7 @@
-// The design system: tokens, looks, theme, controls and feedback.
+// The design system: tokens, looks, theme, controls, feedback and the shared account views.
 export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
 export * from "./icons";
 export * from "./looks";
+export * from "./account";

@@ -1,0 +1,10 @@
+// The shared account views: plan preview, help and support, refunds, the assistant's brand, continue-as.
+export * from "./plan_preview_text";
+export * from "./support_text";
+export * from "./vesk_brand";
+export * from "./page_state";
+export * from "./support_page_state";
+export * from "./new_ticket_state";
+export * from "./ticket_page_state";
+export * from "./refund_page_state";
+export * from "./continue_as_state";
