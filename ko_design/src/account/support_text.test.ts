@@ -4,7 +4,6 @@ import {
   _date,
   canSendTicket,
   chosenPayment,
-  formatRefundAmount,
   isOwnMessage,
   isReasonLongEnough,
   messageAuthorLine,
@@ -110,15 +109,6 @@ describe("payment and refund cards", () => {
     new KoPaymentChoice("p2", "", 999, "EUR", paid),
     new KoPaymentChoice("p3", "QS-3", 5, "usd"),
   ];
-
-  it.each([
-    [250000, "ngn", "2500.00 NGN"],
-    [999, "EUR", "9.99 EUR"],
-    [5, "usd", "0.05 USD"],
-    [100, "JPY", "1.00 JPY"],
-  ])("%i %s reads %p", (minor, currency, text) => {
-    expect(formatRefundAmount(minor, currency)).toBe(text);
-  });
 
   it("titles a payment by its number, else its date", () => {
     expect(payments.map(paymentCardTitle)).toEqual(["QS-1", "2026-01-05 10:10", "QS-3"]);

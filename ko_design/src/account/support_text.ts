@@ -6,6 +6,8 @@ import {
   type TextLookup,
 } from "ko_core";
 
+import { formatRefundAmount } from "./money";
+
 /** The separator of the support cards' parts. */
 export const partSeparator = "  ·  ";
 
@@ -68,11 +70,6 @@ export function canSendTicket(subject: string, message: string): boolean {
 /** Whether a refund reason is long enough to send, counted like the ticket guards. */
 export function isReasonLongEnough(reason: string): boolean {
   return reason.trim().length >= 10;
-}
-
-/** Minor units as the amount with two decimals and the currency in upper case. */
-export function formatRefundAmount(amountMinor: number, currency: string): string {
-  return `${(amountMinor / 100).toFixed(2)} ${currency.toUpperCase()}`;
 }
 
 /** The payment that a request goes for: the tapped one, else the first. */
