@@ -8,3 +8,5 @@ export * from "./new_ticket_state";
 export * from "./ticket_page_state";
 export * from "./refund_page_state";
 export * from "./continue_as_state";
+export * from "./use_page_state";
+export * from "./brand_marks";

@@ -9,6 +9,7 @@ export class KoPageState extends ChangeNotifier {
   busy = false;
   error: KoHumanError | undefined = undefined;
   private disposedFlag = false;
+  private started = false;
 
   constructor(readonly lookup: TextLookup) {
     super();
@@ -18,8 +19,19 @@ export class KoPageState extends ChangeNotifier {
     return this.disposedFlag;
   }
 
-  /** Called once the page is shown; the states that read something at first override it. */
+  /** Called once the page is first shown; the states that read something at first override it. */
   start(): void {}
+
+  /**
+   * The page is shown (again): the first time starts the state. React's
+   * strict mode hides and shows a page once on mounting; the state lives on.
+   */
+  attach(): void {
+    this.disposedFlag = false;
+    if (this.started) return;
+    this.started = true;
+    this.start();
+  }
 
   dispose(): void {
     this.disposedFlag = true;
