@@ -3,5 +3,7 @@ export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
 export * from "./icons";
+export * from "./surface";
+export * from "./button";
 export * from "./looks";
 export * from "./account";
