@@ -10,3 +10,5 @@ export * from "./refund_page_state";
 export * from "./continue_as_state";
 export * from "./use_page_state";
 export * from "./brand_marks";
+export * from "./plan_preview_view";
+export * from "./vesk_header";
