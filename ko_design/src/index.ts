@@ -6,4 +6,5 @@ export * from "./icons";
 export * from "./surface";
 export * from "./button";
 export * from "./looks";
+export * from "./adaptive";
 export * from "./account";

@@ -1,4 +1,8 @@
-// The shared account views: plan preview, help and support, refunds, the assistant's brand, continue-as.
+// The shared account views: funding links and money, plan preview, help and support, refunds,
+// the assistant's brand, continue-as.
+export * from "./launcher";
+export * from "./money";
+export * from "./upsell_target";
 export * from "./plan_preview_text";
 export * from "./support_text";
 export * from "./vesk_brand";
