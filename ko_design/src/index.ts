@@ -5,6 +5,8 @@ export * from "./feedback";
 export * from "./icons";
 export * from "./surface";
 export * from "./button";
+export * from "./states";
+export * from "./progress";
 export * from "./looks";
 export * from "./adaptive";
 export * from "./account";
