@@ -16,3 +16,4 @@ export * from "./use_page_state";
 export * from "./brand_marks";
 export * from "./plan_preview_view";
 export * from "./vesk_header";
+export * from "./continue_as_button";
