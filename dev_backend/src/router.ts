@@ -17,6 +17,14 @@ export interface RouteContext {
   header(name: string): string | undefined;
 }
 
+/** How the route groups are registered. */
+export interface RouteOptions {
+  /** Test-only routes are registered only when true. */
+  testing: boolean;
+  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
+  verbose?: boolean;
+}
+
 export type RouteHandler = (ctx: RouteContext) => void | Promise<void>;
 
 interface Route {

@@ -1,11 +1,10 @@
 import { randomInt } from "node:crypto";
 
 import { sendEmpty, sendJson, sendProblem } from "../http_util";
-import type { Router } from "../router";
+import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 import { projectsState } from "./projects";
-import type { RouteOptions } from "./index";
 
 export interface DevNotification {
   id: string;

@@ -1,5 +1,5 @@
 import { sendJson, sendProblem } from "../http_util";
-import type { RouteContext, Router } from "../router";
+import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import {
   answerOnce,
@@ -13,7 +13,6 @@ import {
   type Obj,
 } from "./common";
 import { FailureQueue } from "./failures";
-import type { RouteOptions } from "./index";
 
 export interface DevSeries {
   id: string;
