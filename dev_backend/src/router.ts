@@ -73,6 +73,11 @@ export class Router {
     return this.on("DELETE", pattern, handler);
   }
 
+  /** Every registered route as its method and pattern, in the order of registration. */
+  list(): { method: string; pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.segments.join("/")}` }));
+  }
+
   /** Finds the route for a request; `methodMismatch` tells a 405 from a 404. */
   match(
     method: string,

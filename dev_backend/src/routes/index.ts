@@ -28,7 +28,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerAuth(router, state, options);
   if (options.testing) registerScripted(router, state);
   registerCore(router, state, options);
-  registerProjects(router, state);
+  registerProjects(router, state, options);
   registerMedia(router, state);
   registerVoice(router, state);
   registerDirector(router, state, options);
