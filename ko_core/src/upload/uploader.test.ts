@@ -47,7 +47,7 @@ describe("KoUploader against dev_backend", () => {
   beforeAll(async () => {
     backend = await createServer({ testing: true });
     client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    const { access_token: token } = signInClient(backend, client);
+    signInClient(backend, client);
   });
   afterAll(() => backend.close());
 
