@@ -4,3 +4,5 @@ export * from "./theme";
 export * from "./feedback";
 export * from "./icons";
 export * from "./looks";
+export * from "./adaptive";
+export * from "./account";
