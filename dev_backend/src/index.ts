@@ -65,3 +65,10 @@ export {
   type DevJob,
   type StreamScript,
 } from "./routes/jobs";
+export {
+  decideRefund,
+  supportReply,
+  supportState,
+  type DevTicket,
+  type SupportState,
+} from "./routes/support";
