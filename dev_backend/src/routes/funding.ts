@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { authState, userOfRequest } from "./auth";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
 
@@ -51,12 +52,24 @@ export interface BillingState {
   failures: FailureQueue;
 }
 
+/** A pack bought on the stand-in checkout page. */
+export interface PackPurchase {
+  userId: string;
+  email: string;
+  pack: string;
+  currency: string;
+  credits: number;
+  amountMinor: number;
+}
+
 export interface CreditPacksState {
   /** The packs on sale by the currency asked for. */
   byCurrency: Map<string, Record<string, unknown>[]>;
   /** The "currency" query of every request, oldest first. */
   requested: (string | null)[];
   failures: FailureQueue;
+  /** Packs paid on the checkout page, oldest first; their credits join the buyer's wallet. */
+  purchases: PackPurchase[];
 }
 
 export function walletState(state: DevState): WalletState {
@@ -98,7 +111,16 @@ export function creditPacksState(state: DevState): CreditPacksState {
     byCurrency: seedCreditPacks(),
     requested: [],
     failures: new FailureQueue(),
+    purchases: [],
   }));
+}
+
+/** The credits an account bought on the checkout page. */
+export function purchasedCredits(state: DevState, userId: string | undefined): number {
+  if (userId === undefined) return 0;
+  return creditPacksState(state)
+    .purchases.filter((p) => p.userId === userId)
+    .reduce((sum, p) => sum + p.credits, 0);
 }
 
 function bearerToken(ctx: RouteContext): string | undefined {
@@ -116,8 +138,9 @@ export function registerFunding(router: Router, state: DevState): void {
     if (wallet.failures.answer(ctx.res)) return;
     // The check-in and the welcome bonus move the core account's balance and ledger.
     const core = coreState(state);
+    const buyer = userOfRequest(authState(state), ctx)?.id;
     sendJson(ctx.res, 200, {
-      credits: wallet.balanceOf(token) ?? core.credits,
+      credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, buyer),
       currency: "EUR",
       ledger: [...core.ledger].reverse(),
     });
