@@ -2,3 +2,4 @@ export * from "./launcher";
 export * from "./money";
 export * from "./upsell_target";
 export * from "./async_view_state";
+export * from "./pack_sheet_state";
