@@ -8,6 +8,7 @@ import {
 } from "ko_core";
 
 import { formatPackPrice } from "./money";
+import { koOpenTarget } from "./open_target";
 
 /** The currencies the sheet offers, in this order. */
 export const KO_PACK_CURRENCIES = ["NGN", "USD", "EUR"] as const;
@@ -124,15 +125,12 @@ export class KoPackSheetState extends ChangeNotifier {
       this.cur,
       pack.checkoutUrl,
     );
-    let opened = false;
-    if (address !== undefined) {
-      try {
-        opened = await this.options.launch(address);
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && !this.disposed) this.options.snack(this.t("upsell.no_link"));
+    await koOpenTarget(address, {
+      launch: this.options.launch,
+      lookup: this.options.lookup,
+      stillShown: () => !this.disposed,
+      snack: this.options.snack,
+    });
   }
 
   dispose(): void {
