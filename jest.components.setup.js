@@ -16,3 +16,7 @@ jest.mock("@gorhom/bottom-sheet", () => ({
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
+
+// Reanimated and its worklet runtime need the native side; their own mocks run animations at once.
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
