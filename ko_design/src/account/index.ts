@@ -6,3 +6,4 @@ export * from "./pack_sheet_state";
 export * from "./open_target";
 export * from "./upsell_host_state";
 export * from "./upsell_sheet_model";
+export * from "./async_view";
