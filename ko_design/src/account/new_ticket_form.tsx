@@ -1,4 +1,4 @@
-import { koSharedT, type TextLookup } from "ko_core";
+import { koSharedT, useNotifier, type TextLookup } from "ko_core";
 import { StyleSheet, View } from "react-native";
 
 import { KoKeyboardScrollView } from "../adaptive/keyboard";
@@ -8,7 +8,14 @@ import type { KoNewTicketState } from "./new_ticket_state";
 import { KoPageErrorBanner } from "./ticket_views";
 
 /** The new question's subject and message, and Send, enabled once both are long enough. */
-export function KoNewTicketForm({ state, lookup }: { state: KoNewTicketState; lookup: TextLookup }) {
+export function KoNewTicketForm({
+  state,
+  lookup,
+}: {
+  state: KoNewTicketState;
+  lookup: TextLookup;
+}) {
+  useNotifier(state);
   const t = (key: string) => koSharedT(lookup, key);
   return (
     <KoKeyboardScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">

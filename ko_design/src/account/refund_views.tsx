@@ -1,4 +1,4 @@
-import { koSharedT, type TextLookup } from "ko_core";
+import { koSharedT, useNotifier, type TextLookup } from "ko_core";
 import { StyleSheet, Text, View } from "react-native";
 
 import { KoKeyboardScrollView } from "../adaptive/keyboard";
@@ -28,6 +28,7 @@ export interface KoRefundBodyProps {
 
 /** The payments to choose from with the reason and Send, then the creator's requests so far. */
 export function KoRefundBody({ data, state, lookup }: KoRefundBodyProps) {
+  useNotifier(state);
   const text = useKoText();
   const t = (key: string) => koSharedT(lookup, key);
   const chosen = chosenPayment(data.payments, state.chosenId);

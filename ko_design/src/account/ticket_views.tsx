@@ -1,4 +1,10 @@
-import { koSharedT, type KoTicket, type KoTicketMessage, type TextLookup } from "ko_core";
+import {
+  koSharedT,
+  useNotifier,
+  type KoTicket,
+  type KoTicketMessage,
+  type TextLookup,
+} from "ko_core";
 import { useState } from "react";
 import {
   FlatList,
@@ -99,7 +105,9 @@ export function KoTicketBubble({
       testID={own ? "ko-bubble-own" : "ko-bubble-team"}
     >
       <KoSurface padding={12}>
-        <Text style={text.labelSmall}>{messageAuthorLine(message.from, message.createdAt, lookup)}</Text>
+        <Text style={text.labelSmall}>
+          {messageAuthorLine(message.from, message.createdAt, lookup)}
+        </Text>
         <Text style={[text.bodyMedium, styles.messageBody]}>{message.body}</Text>
       </KoSurface>
     </View>
@@ -114,6 +122,7 @@ export interface KoTicketConversationProps {
 
 /** A ticket's messages, then the reply area, or the closed note once the ticket is closed. */
 export function KoTicketConversation({ ticket, state, lookup }: KoTicketConversationProps) {
+  useNotifier(state);
   const text = useKoText();
   const t = (key: string) => koSharedT(lookup, key);
   const footer = (
