@@ -4,6 +4,7 @@ import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
 import { uploadCases } from "./upload";
+import { nativeLikeUploadCases } from "./upload_native_like";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -22,6 +23,7 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
   async () => sseCases(),
   uploadCases,
+  nativeLikeUploadCases,
 ];
 
 async function main() {
