@@ -1,4 +1,4 @@
-import { KoApp, KoLauncher, KoThemeController, LooksScreen } from "ko_design";
+import { ControlsScreen, KoApp, KoLauncher, KoThemeController, LooksScreen } from "ko_design";
 
 import { readBuildSettings } from "./build_settings";
 import { AccountDevScreen } from "./dev/account_dev_screen";
@@ -17,6 +17,7 @@ const devScreen = pickDevScreen(readDevScreenInputs());
 
 const DEV_ROUTES: Record<DevScreen, () => React.JSX.Element> = {
   looks: LooksScreen,
+  controls: ControlsScreen,
   account: AccountDevScreen,
 };
 
