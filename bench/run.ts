@@ -1,9 +1,11 @@
 import { printResult, runAsyncCase, runCase, type AsyncBenchCase, type BenchCase } from "./harness";
+import { graphemeCases } from "./graphemes";
 import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
 import { uploadCases } from "./upload";
+import { nativeLikeUploadCases } from "./upload_native_like";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -15,6 +17,7 @@ const cases: BenchCase[] = [
   },
   ...interchangeCases,
   ...timelineDocCases,
+  ...graphemeCases,
 ];
 
 /** Benchmarks with asynchronous sides, run after the others. */
@@ -22,6 +25,7 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
   async () => sseCases(),
   uploadCases,
+  nativeLikeUploadCases,
 ];
 
 async function main() {

@@ -8,7 +8,6 @@ export {
   productCode,
   type AppServicesParts,
   type NavigatorKey,
-  type UpsellSheetArgs,
 } from "./services/app_services";
 export {
   ServicesScope,

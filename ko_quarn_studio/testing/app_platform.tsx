@@ -1,4 +1,11 @@
-import { absentChannel, fetchHttp, systemClock, webCryptoRandom, type Platform } from "ko_core";
+import {
+  absentChannel,
+  fetchHttp,
+  streamingParts,
+  systemClock,
+  webCryptoRandom,
+  type Platform,
+} from "ko_core";
 import {
   MemoryFiles,
   MemoryLifecycle,
@@ -25,8 +32,10 @@ export function memoryPlatform(
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const browser = new RecordingBrowser();
   const lifecycle = new MemoryLifecycle();
+  const http = fetchHttp(nodeFetch);
+  const files = new MemoryFiles();
   const platform: Platform = {
-    http: fetchHttp(nodeFetch),
+    http,
     secureStore,
     preferences,
     random: webCryptoRandom,
@@ -34,7 +43,8 @@ export function memoryPlatform(
     browser,
     lifecycle,
     clock: systemClock,
-    files: new MemoryFiles(),
+    files,
+    parts: streamingParts(http, files),
     channel: absentChannel,
   };
   return { platform, preferences, secureStore, browser, lifecycle };

@@ -16,6 +16,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { KoLauncher } from "../account/launcher";
 import { KoHosts } from "../adaptive/hosts";
 import { KoPageScreen, KO_PAGE_ROUTE, koSetRootNavigation } from "../adaptive/route";
+import { KoCoinBurstHost } from "../progress/ko_coin_burst";
 import type { KoBrightness } from "../tokens/tokens";
 import type { KoTheme } from "./build_theme";
 import {
@@ -153,7 +154,8 @@ function KoAnimatedShell({
       initialRouteName={initialRoute !== undefined && initialRoute in routes ? initialRoute : HOME}
       screenOptions={{
         headerShown: false,
-        // Android's own transition carries its predictive back gesture.
+        // Android's own transition, which follows the predictive back gesture
+        // (enabled in app.json and checked by scripts/check-android-config.mjs).
         animation: Platform.OS === "ios" ? "slide_from_right" : "default",
         contentStyle: { backgroundColor: theme.background },
       }}
@@ -176,6 +178,7 @@ function KoAnimatedShell({
       >
         <KoHosts launcher={launcher}>{builder(navigator)}</KoHosts>
       </NavigationContainer>
+      <KoCoinBurstHost />
     </KoThemeProvider>
   );
 }
