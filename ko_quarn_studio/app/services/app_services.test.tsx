@@ -184,6 +184,16 @@ describe("AppServices.create against dev_backend", () => {
     await until(() => !names().includes("Ben's gig"), "Ana's projects back");
   });
 
+  it("completes a sign-in whose switch of account failed without a project sync", async () => {
+    const { services } = phone();
+    await services.auth.restore();
+    jest.spyOn(services.projects, "switchOwner").mockRejectedValue(new Error("storage full"));
+    await signInByCode(services, "ana@quarn.test");
+    await settle();
+    expect(services.auth.status).toBe(AuthStatus.signedIn);
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
+  });
+
   it("completes a sign-in whose answer names no account without a project sync", async () => {
     const { services } = phone();
     await services.auth.restore();
