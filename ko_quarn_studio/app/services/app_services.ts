@@ -187,6 +187,8 @@ export class AppServices {
       productCode,
       appVersion,
       timeoutMs: requestTimeoutMs,
+      // Release builds send nothing in the clear but to the device itself.
+      httpsOnly: settings.httpsOnly,
     };
     // 1 to 3: the local store and the two clients, each with its own HTTP client.
     const store = new KoLocalStore(prefs);
