@@ -42,6 +42,8 @@ describe("AppServices.create against dev_backend", () => {
   let backend: DevBackend;
   beforeEach(async () => {
     backend = await createServer({ testing: true });
+    // The sign-in service's debug lines (a publication cut short by the backend closing).
+    jest.spyOn(console, "debug").mockImplementation(() => {});
   });
   afterEach(() => backend.close());
 
