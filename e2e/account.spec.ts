@@ -23,6 +23,7 @@ test("buying a pack on the checkout page ends with a balance that covers the job
   const email = await openAccountScreen(page);
   const hint = page.getByTestId("ko.funding.hint");
   await expect(hint).toContainText("You have 250 credits and this needs 50 more.");
+  await expect(page.getByTestId("ko.lowbalance")).toContainText("You have 250 credits left.");
 
   await page.getByTestId("ko.funding.add").click();
   const sheet = page.getByTestId("ko-pack-sheet");
@@ -52,6 +53,7 @@ test("buying a pack on the checkout page ends with a balance that covers the job
   await page.getByTestId("ko.funding.refresh").click();
   await expect(page.getByTestId("account-balance")).toHaveText("Balance: 350");
   await expect(page.getByTestId("ko.funding.hint")).toHaveCount(0);
+  await expect(page.getByTestId("ko.lowbalance")).toHaveCount(0);
 });
 
 test("a closed checkout shows no currency chips", async ({ page, request }) => {
