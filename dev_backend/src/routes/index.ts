@@ -28,7 +28,7 @@ export interface RouteOptions {
 }
 
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
-  registerConfig(router, state);
+  registerConfig(router, state, options.testing);
   registerFunding(router, state);
   registerAnalytics(router, state);
   registerUsage(router, state);
