@@ -3,4 +3,8 @@ export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
 export * from "./icons";
+export * from "./surface";
+export * from "./button";
+export * from "./states";
+export * from "./progress";
 export * from "./looks";
