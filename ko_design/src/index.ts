@@ -8,3 +8,5 @@ export * from "./button";
 export * from "./states";
 export * from "./progress";
 export * from "./looks";
+export * from "./adaptive";
+export * from "./account";

@@ -1,0 +1,3 @@
+export * from "./launcher";
+export * from "./money";
+export * from "./upsell_target";
