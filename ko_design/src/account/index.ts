@@ -1,8 +1,3 @@
-<<<<<<< HEAD
-export * from "./launcher";
-export * from "./money";
-export * from "./upsell_target";
-=======
 // The shared account views: plan preview, help and support, refunds, the assistant's brand, continue-as.
 export * from "./plan_preview_text";
 export * from "./support_text";
@@ -15,4 +10,6 @@ export * from "./refund_page_state";
 export * from "./continue_as_state";
 export * from "./use_page_state";
 export * from "./brand_marks";
->>>>>>> issue-18
+export * from "./launcher";
+export * from "./money";
+export * from "./upsell_target";
