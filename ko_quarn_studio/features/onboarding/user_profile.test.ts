@@ -156,6 +156,15 @@ describe("UserProfile answers", () => {
     ]).toEqual([0, 0, 0, undefined]);
   });
 
+  it("keeps the points a number that can be stored", async () => {
+    const { prefs, profile } = setup();
+    const huge = (id: string) => new Question({ id, type: "text", prompt: "?", xp: 1e308 });
+    await profile.answer(huge("A"), "a");
+    await profile.answer(huge("B"), "b");
+    expect(profile.xp).toBe(1e308);
+    expect(storedForm(prefs).answers).toEqual({ A: "a", B: "b" });
+  });
+
   it("keeps its own copy of an answer", async () => {
     const { profile } = setup();
     const chosen = ["eng"];
