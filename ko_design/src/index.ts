@@ -6,6 +6,7 @@ export * from "./icons";
 export * from "./surface";
 export * from "./button";
 export * from "./states";
+export * from "./input";
 export * from "./progress";
 export * from "./looks";
 export * from "./adaptive";
