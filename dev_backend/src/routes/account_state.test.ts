@@ -16,6 +16,10 @@ const openRoutes = new Set([
   "GET /v1/channels/:handle",
   "GET /v1/channels/:handle/shop",
   "GET /v1/public/channel-assets/:id",
+  // The stand-in web checkout: pages a browser opens, paid as the account named in its form.
+  "GET /pricing",
+  "GET /app/checkout",
+  "POST /app/checkout/pay",
   // A media item's own address is its credential, as a signed storage address is.
   "GET /v1/media/:id/content",
 ]);
