@@ -2,9 +2,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { startAccountsListener } from "./accounts_listener";
+import { sendJson } from "./http_util";
 import { listenOnLoopback, routeRequests } from "./listener";
 import { Router } from "./router";
 import { registerRoutes } from "./routes";
+import { registerTestLog } from "./routes/test_log";
 import { DevState, type LoggedRequest } from "./state";
 import { serveStatic } from "./static_files";
 import { startStorageServer } from "./storage_server";
@@ -48,6 +50,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     testing: options.testing === true,
     verbose: options.verbose === true,
   });
+  if (options.testing) registerTestLog(router, log);
   const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 
@@ -74,6 +77,10 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     verbose: options.verbose,
     cors: allowLocalOrigins,
   });
+  if (options.testing) {
+    // A web build knows only the API origin; its developer screens ask here for the other one.
+    router.get("/__test/accounts", (ctx) => sendJson(ctx.res, 200, { url: accounts.url }));
+  }
 
   return {
     url: api.url,

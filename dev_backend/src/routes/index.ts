@@ -2,6 +2,7 @@ import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { registerAnalytics } from "./analytics";
 import { registerAuth } from "./auth";
+import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
@@ -21,7 +22,7 @@ import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
-  registerConfig(router, state);
+  registerConfig(router, state, options.testing);
   registerFunding(router, state);
   registerAnalytics(router, state);
   registerUsage(router, state);
@@ -36,7 +37,8 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerStudio(router, state);
   registerShop(router, state);
   registerWorkspaces(router, state);
-  registerSupport(router, state);
+  registerSupport(router, state, options);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
+  registerCheckout(router, state, options);
 }

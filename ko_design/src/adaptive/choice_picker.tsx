@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useKo, useKoTheme } from "../theme/context";
+import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
 import { showKoSheet } from "./show_sheet";
 
@@ -46,12 +46,13 @@ function KoRadioRow({
   onPress: () => void;
 }) {
   const { palette } = useKo();
-  const text = useKoTheme()?.text;
+  const text = useKoText();
   const ring = cssColor(selected ? palette.primary : palette.onSurfaceMuted);
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // The aria form reaches the browser too; react-native-web drops accessibilityState.
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.row}
@@ -59,7 +60,7 @@ function KoRadioRow({
       <View style={[styles.ring, { borderColor: ring }]}>
         {selected ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
       </View>
-      <Text style={[text?.bodyLarge, styles.label]}>{label}</Text>
+      <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
     </Pressable>
   );
 }
