@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 
 export interface DevTicket {
@@ -19,8 +20,9 @@ export interface SupportState {
   payments: Obj[];
 }
 
-export function supportState(state: DevState): SupportState {
-  return state.slice("support", () => ({
+/** One account's support tickets, refund requests and payments. */
+export function supportState(state: DevState, account: AccountRef): SupportState {
+  return accountSlice(state, "support", account, () => ({
     tickets: [
       {
         id: "tkt_seed_1",
@@ -64,107 +66,129 @@ export function supportState(state: DevState): SupportState {
 }
 
 export function registerSupport(router: Router, state: DevState): void {
-  const s = () => supportState(state);
-  const find = (ctx: RouteContext): DevTicket | undefined => {
-    const t = s().tickets.find((x) => x.id === ctx.params.id);
+  const mine = forAccount(state, supportState);
+  const find = (ctx: RouteContext, s: SupportState): DevTicket | undefined => {
+    const t = s.tickets.find((x) => x.id === ctx.params.id);
     if (!t) sendProblem(ctx.res, 404, "ticket_not_found");
     return t;
   };
 
-  router.get("/v1/support/tickets", (ctx) => {
-    const items = [...s().tickets].sort((a, b) =>
-      a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : 0,
-    );
-    sendJson(ctx.res, 200, { items });
-  });
-
-  router.post("/v1/support/tickets", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const subject = requireText(ctx, body, "subject");
-    if (subject === undefined) return;
-    const text = requireText(ctx, body, "body");
-    if (text === undefined) return;
-    const at = nowIso();
-    const ticket: DevTicket = {
-      id: nextId(state, "tkt"),
-      subject,
-      category: typeof body.category === "string" ? body.category : "general",
-      status: "open",
-      has_reply: false,
-      updated_at: at,
-      messages: [{ from: "user", body: text, created_at: at }],
-    };
-    s().tickets.push(ticket);
-    sendJson(ctx.res, 201, ticket);
-  });
-
-  router.get("/v1/support/tickets/:id", (ctx) => {
-    const t = find(ctx);
-    if (t) sendJson(ctx.res, 200, t);
-  });
-
-  router.post("/v1/support/tickets/:id/messages", async (ctx) => {
-    const t = find(ctx);
-    if (!t) return;
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const text = requireText(ctx, body, "body");
-    if (text === undefined) return;
-    if (t.status === "closed" || t.status === "resolved") {
-      sendProblem(ctx.res, 409, "ticket_closed");
-      return;
-    }
-    const at = nowIso();
-    t.messages.push({ from: "user", body: text, created_at: at });
-    t.has_reply = false;
-    t.updated_at = at;
-    sendJson(ctx.res, 200, t);
-  });
-
-  router.post("/v1/support/tickets/:id/close", (ctx) => {
-    const t = find(ctx);
-    if (!t) return;
-    if (t.status !== "closed") {
-      t.status = "closed";
-      t.updated_at = nowIso();
-    }
-    sendJson(ctx.res, 200, t);
-  });
-
-  router.get("/v1/refund-requests", (ctx) =>
-    sendJson(ctx.res, 200, { items: [...s().refunds].reverse() }),
+  router.get(
+    "/v1/support/tickets",
+    mine((ctx, s) => {
+      const items = [...s.tickets].sort((a, b) =>
+        a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : 0,
+      );
+      sendJson(ctx.res, 200, { items });
+    }),
   );
 
-  router.post("/v1/refund-requests", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const paymentId = requireText(ctx, body, "payment_id");
-    if (paymentId === undefined) return;
-    const reason = requireText(ctx, body, "reason");
-    if (reason === undefined) return;
-    const payment = s().payments.find((p) => p.id === paymentId);
-    if (!payment) {
-      sendProblem(ctx.res, 404, "payment_not_found");
-      return;
-    }
-    if (s().refunds.some((r) => r.payment_id === paymentId && r.status === "pending")) {
-      sendProblem(ctx.res, 409, "refund_pending", { message_key: "refund.already_pending" });
-      return;
-    }
-    const refund = {
-      id: nextId(state, "rfd"),
-      payment_id: paymentId,
-      amount_minor: payment.amount_minor,
-      currency: payment.currency,
-      reason,
-      status: "pending",
-      decision_note: null,
-      created_at: nowIso(),
-    };
-    s().refunds.push(refund);
-    sendJson(ctx.res, 201, refund);
-  });
+  router.post(
+    "/v1/support/tickets",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const subject = requireText(ctx, body, "subject");
+      if (subject === undefined) return;
+      const text = requireText(ctx, body, "body");
+      if (text === undefined) return;
+      const at = nowIso();
+      const ticket: DevTicket = {
+        id: nextId(state, "tkt"),
+        subject,
+        category: typeof body.category === "string" ? body.category : "general",
+        status: "open",
+        has_reply: false,
+        updated_at: at,
+        messages: [{ from: "user", body: text, created_at: at }],
+      };
+      s.tickets.push(ticket);
+      sendJson(ctx.res, 201, ticket);
+    }),
+  );
 
-  router.get("/v1/receipts", (ctx) => sendJson(ctx.res, 200, { items: s().payments }));
+  router.get(
+    "/v1/support/tickets/:id",
+    mine((ctx, s) => {
+      const t = find(ctx, s);
+      if (t) sendJson(ctx.res, 200, t);
+    }),
+  );
+
+  router.post(
+    "/v1/support/tickets/:id/messages",
+    mine(async (ctx, s) => {
+      const t = find(ctx, s);
+      if (!t) return;
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const text = requireText(ctx, body, "body");
+      if (text === undefined) return;
+      if (t.status === "closed" || t.status === "resolved") {
+        sendProblem(ctx.res, 409, "ticket_closed");
+        return;
+      }
+      const at = nowIso();
+      t.messages.push({ from: "user", body: text, created_at: at });
+      t.has_reply = false;
+      t.updated_at = at;
+      sendJson(ctx.res, 200, t);
+    }),
+  );
+
+  router.post(
+    "/v1/support/tickets/:id/close",
+    mine((ctx, s) => {
+      const t = find(ctx, s);
+      if (!t) return;
+      if (t.status !== "closed") {
+        t.status = "closed";
+        t.updated_at = nowIso();
+      }
+      sendJson(ctx.res, 200, t);
+    }),
+  );
+
+  router.get(
+    "/v1/refund-requests",
+    mine((ctx, s) => sendJson(ctx.res, 200, { items: [...s.refunds].reverse() })),
+  );
+
+  router.post(
+    "/v1/refund-requests",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const paymentId = requireText(ctx, body, "payment_id");
+      if (paymentId === undefined) return;
+      const reason = requireText(ctx, body, "reason");
+      if (reason === undefined) return;
+      const payment = s.payments.find((p) => p.id === paymentId);
+      if (!payment) {
+        sendProblem(ctx.res, 404, "payment_not_found");
+        return;
+      }
+      if (s.refunds.some((r) => r.payment_id === paymentId && r.status === "pending")) {
+        sendProblem(ctx.res, 409, "refund_pending", { message_key: "refund.already_pending" });
+        return;
+      }
+      const refund = {
+        id: nextId(state, "rfd"),
+        payment_id: paymentId,
+        amount_minor: payment.amount_minor,
+        currency: payment.currency,
+        reason,
+        status: "pending",
+        decision_note: null,
+        created_at: nowIso(),
+      };
+      s.refunds.push(refund);
+      sendJson(ctx.res, 201, refund);
+    }),
+  );
+
+  router.get(
+    "/v1/receipts",
+    mine((ctx, s) => sendJson(ctx.res, 200, { items: s.payments })),
+  );
 }

@@ -63,6 +63,12 @@ export interface BrowserAuth {
   openAuthSession(url: string, redirectUrl: string): Promise<BrowserAuthResult>;
 }
 
+/** Opens an ordinary web page (a checkout, a pricing page) in the phone's browser. */
+export interface PageBrowser {
+  /** True when a page opened; false when the browser would not open it. */
+  openPage(url: string): Promise<boolean>;
+}
+
 export type AppLifecycleState = "active" | "background" | "inactive";
 
 export interface AppLifecycle {
@@ -106,6 +112,7 @@ export interface Platform {
   preferences: PreferencesStore;
   random: SecureRandom;
   browserAuth: BrowserAuth;
+  browser: PageBrowser;
   lifecycle: AppLifecycle;
   clock: Clock;
   files: Files;

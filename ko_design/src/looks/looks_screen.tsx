@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { KO_ICON_FONT } from "../theme/fonts";
 import { buildTheme } from "../theme/build_theme";
-import { KoThemeProvider, useKoTheme } from "../theme/context";
+import { KoThemeProvider, useKo, useKoText } from "../theme/context";
 import { KoThemeController } from "../theme/theme_controller";
 import { KO_GLYPHS, koGlyphText } from "../icons/glyphs";
 import { cssColor } from "../tokens/color";
@@ -20,13 +20,12 @@ function themeOf(material: KoMaterial, brightness: KoBrightness) {
 }
 
 function Panel({ name }: { name: string }) {
-  const theme = useKoTheme();
-  if (theme === null) return null;
-  const { tokens, text } = theme;
+  const tokens = useKo();
+  const text = useKoText();
   const p = tokens.palette;
   return (
     <View
-      style={[styles.panel, { backgroundColor: theme.background }]}
+      style={[styles.panel, { backgroundColor: cssColor(p.background) }]}
       testID={`look-${tokens.material}-${tokens.brightness}`}
     >
       <Text style={text.labelSmall}>{`${name} · ${tokens.brightness}`}</Text>

@@ -8,11 +8,14 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useNotifier } from "ko_core";
-import { useEffect, type ComponentType, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from "react";
 import { Platform, StyleSheet, useColorScheme } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import type { KoLauncher } from "../account/launcher";
+import { KoHosts } from "../adaptive/hosts";
+import { KoPageScreen, KO_PAGE_ROUTE, koSetRootNavigation } from "../adaptive/route";
 import type { KoBrightness } from "../tokens/tokens";
 import type { KoTheme } from "./build_theme";
 import {
@@ -45,6 +48,8 @@ export interface KoAppProps {
   builder?: (navigator: ReactNode) => ReactNode;
   /** Told of every navigation state change. */
   onStateChange?: (state: NavigationState | undefined) => void;
+  /** Opens checkout and pricing pages for the sheets drawn above the navigator. */
+  launcher?: KoLauncher;
 }
 
 const Stack = createNativeStackNavigator();
@@ -74,6 +79,7 @@ export function KoApp({
   initialRoute,
   builder = (navigator) => navigator,
   onStateChange,
+  launcher,
 }: KoAppProps) {
   useNotifier(controller);
   const systemScheme = useColorScheme();
@@ -102,6 +108,7 @@ export function KoApp({
             initialRoute={initialRoute}
             builder={builder}
             onStateChange={onStateChange}
+            launcher={launcher}
           />
         </KoPlatformAccessibilityProvider>
       </SafeAreaProvider>
@@ -127,7 +134,15 @@ function KoAnimatedShell({
   initialRoute,
   builder,
   onStateChange,
+  launcher,
 }: KoAnimatedShellProps) {
+  // koPush reaches the navigator through this ref when the app gives none.
+  const ownRef = useRef<NavigationContainerRef<ParamListBase> | null>(null);
+  const rootRef = navigationRef ?? ownRef;
+  useEffect(() => {
+    koSetRootNavigation(rootRef);
+    return () => koSetRootNavigation(undefined);
+  }, [rootRef]);
   const platform = useKoPlatformAccessibility();
   const duration = koMotionContext(platform, target.tokens).motion(KO_THEME_CHANGE_MS);
   const theme = useKoThemeAnimation(target, duration);
@@ -144,6 +159,7 @@ function KoAnimatedShell({
       }}
     >
       <Stack.Screen name={HOME} component={home} />
+      <Stack.Screen name={KO_PAGE_ROUTE} component={KoPageScreen} />
       {Object.entries(routes).map(([name, screen]) => (
         <Stack.Screen key={name} name={name} component={screen} />
       ))}
@@ -153,12 +169,12 @@ function KoAnimatedShell({
   return (
     <KoThemeProvider theme={theme}>
       <NavigationContainer
-        ref={navigationRef}
+        ref={rootRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => title }}
         onStateChange={onStateChange}
       >
-        {builder(navigator)}
+        <KoHosts launcher={launcher}>{builder(navigator)}</KoHosts>
       </NavigationContainer>
     </KoThemeProvider>
   );

@@ -1,5 +1,6 @@
 import { systemClock, type Platform } from "ko_core";
 
+import { appBrowser } from "./browser";
 import { appBrowserAuth } from "./browser_auth";
 import { appFiles } from "./files";
 import { appHttp } from "./http";
@@ -16,6 +17,7 @@ export const appPlatform: Platform = {
   preferences: appPreferences,
   random: appRandom,
   browserAuth: appBrowserAuth,
+  browser: appBrowser,
   lifecycle: appLifecycle,
   clock: systemClock,
   files: appFiles,
