@@ -1,4 +1,4 @@
-// The design system: tokens, looks, theme, controls and feedback.
+// The design system: tokens, looks, theme, controls, feedback and the shared account views.
 export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
@@ -6,6 +6,7 @@ export * from "./icons";
 export * from "./surface";
 export * from "./button";
 export * from "./states";
+export * from "./input";
 export * from "./progress";
 export * from "./looks";
 export * from "./adaptive";

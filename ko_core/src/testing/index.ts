@@ -3,3 +3,5 @@ export * from "./memory";
 export * from "./node_files";
 export * from "./test_http";
 export * from "./auth_fixture";
+export * from "./fake_continue_auth";
+export * from "./signed_in_client";
