@@ -5,3 +5,6 @@ export * from "./ko_switch";
 export * from "./ko_text_controller";
 export * from "./ko_text_field";
 export * from "./text_field_model";
+export * from "./ko_range_slider";
+export * from "./ko_slider";
+export * from "./range";

@@ -16,6 +16,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { KoLauncher } from "../account/launcher";
 import { KoHosts } from "../adaptive/hosts";
 import { KoPageScreen, KO_PAGE_ROUTE, koSetRootNavigation } from "../adaptive/route";
+import { KoCoinBurstHost } from "../progress/ko_coin_burst";
 import type { KoBrightness } from "../tokens/tokens";
 import type { KoTheme } from "./build_theme";
 import {
@@ -176,6 +177,7 @@ function KoAnimatedShell({
       >
         <KoHosts launcher={launcher}>{builder(navigator)}</KoHosts>
       </NavigationContainer>
+      <KoCoinBurstHost />
     </KoThemeProvider>
   );
 }
