@@ -7,11 +7,13 @@ export { FailureQueue, type ScriptedFailure } from "./routes/failures";
 export {
   billingState,
   creditPacksState,
+  purchasedCredits,
   seedBillingStatus,
   seedCreditPacks,
   walletState,
   type BillingState,
   type CreditPacksState,
+  type PackPurchase,
   type HeldRequest,
   type WalletState,
 } from "./routes/funding";

@@ -52,12 +52,24 @@ export interface BillingState {
   failures: FailureQueue;
 }
 
+/** A pack bought on the stand-in checkout page. */
+export interface PackPurchase {
+  userId: string;
+  email: string;
+  pack: string;
+  currency: string;
+  credits: number;
+  amountMinor: number;
+}
+
 export interface CreditPacksState {
   /** The packs on sale by the currency asked for. */
   byCurrency: Map<string, Record<string, unknown>[]>;
   /** The "currency" query of every request, oldest first. */
   requested: (string | null)[];
   failures: FailureQueue;
+  /** Packs paid on the checkout page, oldest first; their credits join the buyer's wallet. */
+  purchases: PackPurchase[];
 }
 
 export function walletState(state: DevState): WalletState {
@@ -99,7 +111,16 @@ export function creditPacksState(state: DevState): CreditPacksState {
     byCurrency: seedCreditPacks(),
     requested: [],
     failures: new FailureQueue(),
+    purchases: [],
   }));
+}
+
+/** The credits an account bought on the checkout page. */
+export function purchasedCredits(state: DevState, userId: string | undefined): number {
+  if (userId === undefined) return 0;
+  return creditPacksState(state)
+    .purchases.filter((p) => p.userId === userId)
+    .reduce((sum, p) => sum + p.credits, 0);
 }
 
 function bearerToken(ctx: RouteContext): string | undefined {
@@ -113,7 +134,7 @@ export function registerFunding(router: Router, state: DevState): void {
 
   router.get(
     "/v1/wallet",
-    mine(async (ctx, core) => {
+    mine(async (ctx, core, user) => {
       const wallet = walletState(state);
       // The account is fixed by the token the request was sent with, however
       // long the answer is held back.
@@ -122,7 +143,7 @@ export function registerFunding(router: Router, state: DevState): void {
       if (wallet.failures.answer(ctx.res)) return;
       // The check-in and the welcome bonus move the core account's balance and ledger.
       sendJson(ctx.res, 200, {
-        credits: wallet.balanceOf(token) ?? core.credits,
+        credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
         currency: "EUR",
         ledger: [...core.ledger].reverse(),
       });

@@ -2,6 +2,7 @@ import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { registerAnalytics } from "./analytics";
 import { registerAuth } from "./auth";
+import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerSupport(router, state);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
+  registerCheckout(router, state, options);
 }

@@ -1,3 +1,4 @@
+import type { KoViewStatus } from "../states/ko_view_status";
 import {
   ChangeNotifier,
   humanError,
@@ -5,9 +6,6 @@ import {
   type KoHumanError,
   type TextLookup,
 } from "ko_core";
-
-/** Which of its five views an asynchronous view shows. */
-export type KoAsyncStatus = "loading" | "empty" | "ready" | "error" | "offline";
 
 /** Empty lists, maps, sets and plain objects count as nothing to show. */
 export function koDefaultEmpty(data: unknown): boolean {
@@ -36,7 +34,7 @@ export interface KoAsyncViewStateOptions<T> {
  * view is gone, so a slow earlier answer never overwrites a newer one.
  */
 export class KoAsyncViewState<T> extends ChangeNotifier {
-  private current: KoAsyncStatus = "loading";
+  private current: KoViewStatus = "loading";
   private loaded: T | undefined;
   private failure: KoHumanError | undefined;
   private loads = 0;
@@ -46,7 +44,7 @@ export class KoAsyncViewState<T> extends ChangeNotifier {
     super();
   }
 
-  get status(): KoAsyncStatus {
+  get status(): KoViewStatus {
     return this.current;
   }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useKo, useKoTheme } from "../theme/context";
+import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
 import { showKoSheet } from "./show_sheet";
 
@@ -46,7 +46,7 @@ function KoRadioRow({
   onPress: () => void;
 }) {
   const { palette } = useKo();
-  const text = useKoTheme()?.text;
+  const text = useKoText();
   const ring = cssColor(selected ? palette.primary : palette.onSurfaceMuted);
   return (
     <Pressable
@@ -59,7 +59,7 @@ function KoRadioRow({
       <View style={[styles.ring, { borderColor: ring }]}>
         {selected ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
       </View>
-      <Text style={[text?.bodyLarge, styles.label]}>{label}</Text>
+      <Text style={[text.bodyLarge, styles.label]}>{label}</Text>
     </Pressable>
   );
 }

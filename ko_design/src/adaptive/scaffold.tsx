@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState, type ReactElement, type ReactNode } fro
 import {
   Animated,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -14,9 +13,8 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KoScrollTicker } from "../feedback/scroll_ticker";
-import { koGlyphText } from "../icons/glyphs";
-import { KO_ICON_FONT } from "../theme/fonts";
-import { useKo, useKoTheme } from "../theme/context";
+import { KoIconButton } from "../button/ko_icon_button";
+import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
 import { KoKeyboardScrollView } from "./keyboard";
 
@@ -66,7 +64,7 @@ export function KoScaffold<T>({
   testID,
 }: KoScaffoldProps<T>) {
   const tokens = useKo();
-  const text = useKoTheme()?.text;
+  const text = useKoText();
   const insets = useSafeAreaInsets();
   const navigation = useOptionalNavigation();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -96,7 +94,7 @@ export function KoScaffold<T>({
   const canGoBack = backButton && navigation?.canGoBack() === true;
 
   const largeTitle = (
-    <Text accessibilityRole="header" style={[text?.headlineMedium, styles.largeTitle]}>
+    <Text accessibilityRole="header" style={[text.headlineMedium, styles.largeTitle]}>
       {title}
     </Text>
   );
@@ -134,21 +132,16 @@ export function KoScaffold<T>({
     <View testID={testID} style={[styles.page, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
         {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <KoIconButton
+            icon={BACK_GLYPH}
+            tooltip="Back"
             testID="ko-scaffold-back"
-            onPress={() => navigation?.goBack()}
-            style={styles.back}
-          >
-            <Text style={[styles.glyph, { color: cssColor(tokens.palette.onSurface) }]}>
-              {koGlyphText(BACK_GLYPH)}
-            </Text>
-          </Pressable>
+            onPressed={() => navigation?.goBack()}
+          />
         ) : null}
         <Animated.Text
           numberOfLines={1}
-          style={[text?.titleLarge, styles.barTitle, { opacity: barTitleOpacity }]}
+          style={[text.titleLarge, styles.barTitle, { opacity: barTitleOpacity }]}
         >
           {title}
         </Animated.Text>
@@ -174,8 +167,6 @@ function useOptionalNavigation() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: "row", alignItems: "center", minHeight: BAR_HEIGHT, paddingHorizontal: 8 },
-  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  glyph: { fontFamily: KO_ICON_FONT, fontSize: 24 },
   barTitle: { flex: 1, marginHorizontal: 8 },
   actions: { flexDirection: "row", alignItems: "center" },
   content: { paddingHorizontal: 20, flexGrow: 1 },

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useKo, useKoTheme } from "../theme/context";
+import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
 import { koLookRadius } from "../tokens/tokens";
 import { koSheets, type KoSheetEntry } from "./sheet_stack";
@@ -58,7 +58,7 @@ function Handle() {
 function KoSheetView({ entry }: { entry: KoSheetEntry }) {
   const ref = useRef<BottomSheet>(null);
   const tokens = useKo();
-  const text = useKoTheme()?.text;
+  const text = useKoText();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const radius = koLookRadius(tokens);
@@ -94,7 +94,7 @@ function KoSheetView({ entry }: { entry: KoSheetEntry }) {
         ]}
       >
         {entry.title !== undefined && !entry.plain ? (
-          <Text accessibilityRole="header" style={[text?.headlineSmall, styles.title]}>
+          <Text accessibilityRole="header" style={[text.headlineSmall, styles.title]}>
             {entry.title}
           </Text>
         ) : null}

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { AccessibilityInfo, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useKo, useKoTheme } from "../theme/context";
+import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
 import { koFieldRadius } from "../tokens/tokens";
 import { koSnackBar } from "./snack_bar";
@@ -13,7 +13,7 @@ export function KoSnackHost() {
   useNotifier(koSnackBar);
   const snack = koSnackBar.current;
   const tokens = useKo();
-  const text = useKoTheme()?.text;
+  const text = useKoText();
   const insets = useSafeAreaInsets();
 
   useEffect(() => koSnackBar.host.attach(), []);
@@ -36,7 +36,7 @@ export function KoSnackHost() {
           },
         ]}
       >
-        <Text style={[text?.bodyMedium, { color: cssColor(tokens.palette.background) }]}>
+        <Text style={[text.bodyMedium, { color: cssColor(tokens.palette.background) }]}>
           {snack.text}
         </Text>
       </View>
