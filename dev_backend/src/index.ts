@@ -67,3 +67,4 @@ export {
   type DevJob,
   type StreamScript,
 } from "./routes/jobs";
+export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
