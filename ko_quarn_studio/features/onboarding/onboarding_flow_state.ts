@@ -223,7 +223,7 @@ export class OnboardingFlowState extends ChangeNotifier {
    * The way on from an empty list: as from the last question, with the
    * completion counting no questions.
    */
-  async skipEmpty(): Promise<void> {
+  async finishEmpty(): Promise<void> {
     if (this.busy || this.disposed || this.questions.length > 0 || this.loading) return;
     this.moveTo(0);
   }
