@@ -1,4 +1,5 @@
 import { printResult, runAsyncCase, runCase, type AsyncBenchCase, type BenchCase } from "./harness";
+import { graphemeCases } from "./graphemes";
 import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
@@ -15,6 +16,7 @@ const cases: BenchCase[] = [
   },
   ...interchangeCases,
   ...timelineDocCases,
+  ...graphemeCases,
 ];
 
 /** Benchmarks with asynchronous sides, run after the others. */

@@ -1,4 +1,4 @@
-import { KoApp, KoThemeController, LooksScreen } from "ko_design";
+import { ControlsScreen, KoApp, KoThemeController, LooksScreen } from "ko_design";
 
 import { pickDevScreen, readDevScreenInputs } from "./dev_screens";
 import { RootScreen } from "./root_screen";
@@ -8,6 +8,8 @@ const themeController = new KoThemeController();
 
 const devScreen = pickDevScreen(readDevScreenInputs());
 
+const DEV_ROUTES = { looks: LooksScreen, controls: ControlsScreen };
+
 /** The app inside the design system's root; developer screens join only when allowed. */
 export function QuarnApp() {
   return (
@@ -15,7 +17,7 @@ export function QuarnApp() {
       controller={themeController}
       home={RootScreen}
       title="Quarn Studio"
-      routes={devScreen === undefined ? {} : { looks: LooksScreen }}
+      routes={devScreen === undefined ? {} : DEV_ROUTES}
       initialRoute={devScreen}
     />
   );

@@ -49,7 +49,7 @@ export function KoButton({
       radius={radius}
       semanticLabel={busy ? label + KO_BUSY_SUFFIX : label}
       speaksWhenInert
-      accessibilityState={{ busy }}
+      busy={busy}
       style={[
         {
           alignSelf: expand ? "stretch" : "flex-start",

@@ -4,7 +4,6 @@ import {
   StyleSheet,
   View,
   type AccessibilityRole,
-  type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -33,7 +32,8 @@ export interface KoPressableProps {
    */
   speaksWhenInert?: boolean;
   role?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /** Announced as busy. */
+  busy?: boolean;
   accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -63,7 +63,7 @@ export function KoPressable({
   radius,
   speaksWhenInert = false,
   role = "button",
-  accessibilityState,
+  busy,
   accessibilityHint,
   style,
   testID,
@@ -105,7 +105,9 @@ export function KoPressable({
       accessibilityRole={speaks ? role : undefined}
       accessibilityLabel={speaks ? semanticLabel : undefined}
       accessibilityHint={accessibilityHint}
-      accessibilityState={speaks ? { disabled: !active, ...accessibilityState } : undefined}
+      // The aria forms, which react-native-web also reads.
+      aria-disabled={speaks ? !active : undefined}
+      aria-busy={speaks ? busy : undefined}
       onPressIn={(event) => {
         if (isKeyPress(event)) return;
         touchBegan.current = true;

@@ -1,14 +1,41 @@
 import Graphemer from "graphemer";
 
-const splitter = new Graphemer();
-
-// Printable ASCII without carriage returns: there every code unit is a
-// grapheme of its own ("\r\n" is one grapheme of two units).
+// Printable ASCII, tabs and line feeds: every such code unit is a grapheme of
+// its own, so a text of nothing else needs no segmenting at all.
 const PLAIN = /^[\x20-\x7e\n\t]*$/;
+
+function isSimple(code: number): boolean {
+  return (code >= 0x20 && code < 0x7f) || code === 0x0a || code === 0x09;
+}
+
+/**
+ * Walks `text` grapheme by grapheme from the start until `limit` graphemes
+ * are counted or the text ends, and gives the count and where it stopped.
+ *
+ * A simple character followed by another simple one (or by the end) is a
+ * grapheme of its own: no rule joins two of them, and nothing but a carriage
+ * return, which is not simple, joins the next. Only around other characters,
+ * where combining marks, joiners, flags and emoji sequences live, is the
+ * segmenter asked; it is always asked at a boundary.
+ */
+function walk(text: string, limit: number): { count: number; end: number } {
+  let count = 0;
+  let i = 0;
+  while (i < text.length && count < limit) {
+    const next = i + 1;
+    if (isSimple(text.charCodeAt(i)) && (next === text.length || isSimple(text.charCodeAt(next)))) {
+      i = next;
+    } else {
+      i = Graphemer.nextBreak(text, i);
+    }
+    count++;
+  }
+  return { count, end: i };
+}
 
 /** The number of user-perceived characters: an emoji with its modifiers counts once. */
 export function koGraphemeCount(text: string): number {
-  return PLAIN.test(text) ? text.length : splitter.countGraphemes(text);
+  return PLAIN.test(text) ? text.length : walk(text, Number.POSITIVE_INFINITY).count;
 }
 
 /**
@@ -20,9 +47,5 @@ export function koCutToGraphemes(text: string, max: number): string {
   // No grapheme is shorter than one code unit, so a short text fits as it is.
   if (text.length <= limit) return text;
   if (PLAIN.test(text)) return text.slice(0, limit);
-  let end = 0;
-  for (let count = 0; count < limit && end < text.length; count++) {
-    end = Graphemer.nextBreak(text, end);
-  }
-  return text.slice(0, end);
+  return text.slice(0, walk(text, limit).end);
 }

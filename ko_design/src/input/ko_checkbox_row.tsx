@@ -2,15 +2,9 @@ import { Checkbox } from "expo-checkbox";
 
 import { useKo } from "../theme/context";
 import { cssColor } from "../tokens/color";
-import { KoToggleRow } from "./toggle_row";
+import { KoToggleRow, type KoToggleProps } from "./toggle_row";
 
-export interface KoCheckboxRowProps {
-  value: boolean;
-  onChanged?: (value: boolean) => void;
-  title: string;
-  subtitle?: string;
-  testID?: string;
-}
+export type KoCheckboxRowProps = KoToggleProps;
 
 /** A list row with a checkbox at its end; the whole row is one checkbox. */
 export function KoCheckboxRow({ value, onChanged, title, subtitle, testID }: KoCheckboxRowProps) {

@@ -34,10 +34,14 @@ export function KoChoiceChip({
   return (
     <View style={styles.place}>
       <Pressable
+        // On the web a press would first blur the text field whose chip this
+        // may be, and the blur hides the chips before the press ends.
+        {...KEEP_FOCUS}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={enabled ? undefined : tooltip}
-        accessibilityState={{ selected, disabled: !enabled }}
+        aria-selected={selected}
+        aria-disabled={!enabled}
         // A disabled chip still takes the long press that explains it.
         onPress={
           enabled
@@ -66,6 +70,10 @@ export function KoChoiceChip({
     </View>
   );
 }
+
+const KEEP_FOCUS = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+} as object;
 
 export interface KoChipWrapProps {
   children: ReactNode;

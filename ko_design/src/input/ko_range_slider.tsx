@@ -4,22 +4,14 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
 import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
-import { koAdjustStep, koMoveRange, type KoRange } from "./range";
+import { koAdjustStep, koMoveRange, type KoRange, type KoSliderScale } from "./range";
 
-export interface KoRangeSliderProps {
+export interface KoRangeSliderProps extends KoSliderScale<KoRange> {
   start: number;
   end: number;
-  min?: number;
-  max?: number;
-  step?: number;
-  onChangeStart?: (range: KoRange) => void;
-  /** Told every range while a handle moves; without it the slider is disabled. */
-  onChanged?: (range: KoRange) => void;
-  onChangeEnd?: (range: KoRange) => void;
   /** Shown under the track's ends and spoken as the handles' labels. */
   startLabel?: string;
   endLabel?: string;
-  testID?: string;
 }
 
 const HANDLE = 28;
@@ -158,7 +150,7 @@ function KoRangeHandle(props: KoRangeHandleProps) {
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (enabled) onAdjust(event.nativeEvent.actionName === "increment" ? 1 : -1);
         }}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         hitSlop={10}
         style={[styles.handle, { left, backgroundColor: color }]}
         testID={props.testID}

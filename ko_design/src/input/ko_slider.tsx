@@ -2,21 +2,11 @@ import Slider from "@react-native-community/slider";
 
 import { useKo } from "../theme/context";
 import { cssColor } from "../tokens/color";
-import { koSnap } from "./range";
+import { koSnap, type KoSliderScale } from "./range";
 
-export interface KoSliderProps {
+export interface KoSliderProps extends KoSliderScale<number> {
   value: number;
-  min?: number;
-  max?: number;
-  step?: number;
-  /** Told the value as a drag begins. */
-  onChangeStart?: (value: number) => void;
-  /** Told every value while dragging; without it the slider is disabled. */
-  onChanged?: (value: number) => void;
-  /** Told the value the drag ended on. */
-  onChangeEnd?: (value: number) => void;
   semanticLabel?: string;
-  testID?: string;
 }
 
 /** A single-value slider in the palette's colours. */

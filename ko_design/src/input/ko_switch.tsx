@@ -2,16 +2,9 @@ import { Switch } from "react-native";
 
 import { useKo } from "../theme/context";
 import { cssColor } from "../tokens/color";
-import { KoToggleRow } from "./toggle_row";
+import { KoToggleRow, type KoToggleProps } from "./toggle_row";
 
-export interface KoSwitchProps {
-  value: boolean;
-  /** Told the new value; the caller stores it and rebuilds the switch. */
-  onChanged?: (value: boolean) => void;
-  title: string;
-  subtitle?: string;
-  testID?: string;
-}
+export type KoSwitchProps = KoToggleProps;
 
 /** The one on-off row: a title, an optional second line and the platform's switch. */
 export function KoSwitch({ value, onChanged, title, subtitle, testID }: KoSwitchProps) {

@@ -36,3 +36,17 @@ export function koMoveRange(
 export function koAdjustStep(min: number, max: number, step?: number): number {
   return step !== undefined && step > 0 ? step : (max - min) / 20;
 }
+
+/** The scale and events both sliders share; `T` is a value or a range. */
+export interface KoSliderScale<T> {
+  min?: number;
+  max?: number;
+  step?: number;
+  /** Told the value as a drag begins. */
+  onChangeStart?: (value: T) => void;
+  /** Told every value while dragging; without it the slider is disabled. */
+  onChanged?: (value: T) => void;
+  /** Told the value a drag or an adjustment ended on. */
+  onChangeEnd?: (value: T) => void;
+  testID?: string;
+}

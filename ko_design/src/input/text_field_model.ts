@@ -39,6 +39,8 @@ export class KoTextFieldModel extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private started = false;
+  // The count of the last text counted: the field's own text, asked for at every keystroke and build.
+  private counted = { text: "", count: 0 };
 
   constructor(
     readonly controller: KoTextController,
@@ -74,7 +76,7 @@ export class KoTextFieldModel extends ChangeNotifier {
   /** "n/m" in user-perceived characters, when the field has a limit. */
   get counter(): string | undefined {
     const max = this.config.maxLength;
-    return max === undefined ? undefined : `${koGraphemeCount(this.text)}/${max}`;
+    return max === undefined ? undefined : `${this.countOf(this.text)}/${max}`;
   }
 
   /** The confirmation shows once the field was left with a good, non-blank text. */
@@ -166,6 +168,11 @@ export class KoTextFieldModel extends ChangeNotifier {
     return koGraphemeCount(old) >= max && text.length > old.length
       ? old
       : koCutToGraphemes(text, max);
+  }
+
+  private countOf(text: string): number {
+    if (text !== this.counted.text) this.counted = { text, count: koGraphemeCount(text) };
+    return this.counted.count;
   }
 
   private validate(text: string): void {

@@ -4,15 +4,20 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from "react
 import { KoFeedback } from "../feedback/ko_feedback";
 import { useKoText } from "../theme/context";
 
-export interface KoToggleRowProps {
-  role: AccessibilityRole;
+/** The fields of an on-off row. */
+export interface KoToggleProps {
   value: boolean;
+  /** Told the new value; the caller stores it and rebuilds the row. Without it the row is disabled. */
   onChanged?: (value: boolean) => void;
   title: string;
   subtitle?: string;
+  testID?: string;
+}
+
+interface KoToggleRowProps extends KoToggleProps {
+  role: AccessibilityRole;
   /** The switch or box at the row's end; it takes no touches of its own. */
   control: ReactNode;
-  testID?: string;
 }
 
 /**
@@ -36,7 +41,8 @@ export function KoToggleRow({
       accessible
       accessibilityRole={role}
       accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => {
         KoFeedback.instance.tap();

@@ -1,5 +1,5 @@
 import { KO_GLYPHS } from "../icons/glyphs";
-import { KoStateBlock } from "./ko_state_block";
+import { KoEmptyState } from "./ko_empty_state";
 
 export interface KoOfflineStateProps {
   title: string;
@@ -12,7 +12,7 @@ export interface KoOfflineStateProps {
 /** The offline state, always under the offline glyph, with an optional retry. */
 export function KoOfflineState({ title, body, retryLabel, onRetry, testID }: KoOfflineStateProps) {
   return (
-    <KoStateBlock
+    <KoEmptyState
       icon={KO_GLYPHS["wifi-off"]}
       title={title}
       body={body}

@@ -1,5 +1,10 @@
 import { render, screen, userEvent } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { AccessibilityInfo, Text } from "react-native";
+import Animated from "react-native-reanimated";
+
+import { KoPlatformAccessibilityProvider, KoThemeProvider } from "../theme/context";
+import { buildTheme } from "../theme/build_theme";
+import { koFallbackTokens } from "../tokens/tokens";
 
 import { KO_GLYPHS } from "../icons/glyphs";
 import { KoEmptyState } from "./ko_empty_state";
@@ -26,6 +31,38 @@ describe("KoStateView", () => {
     view.rerender(views("ready"));
     expect(screen.getByText("ready")).toBeTruthy();
     expect(screen.queryByText("loading")).toBeNull();
+  });
+});
+
+describe("KoStateView's fade", () => {
+  afterEach(() => jest.restoreAllMocks());
+  const fadeOf = () => screen.UNSAFE_getByType(Animated.View).props.entering;
+  const switcher = (
+    <KoStateView
+      status="ready"
+      ready={<Text>ready</Text>}
+      loading={null}
+      empty={null}
+      error={null}
+      offline={null}
+    />
+  );
+
+  it("still fades under the app's own reduced-motion switch", () => {
+    const tokens = { ...koFallbackTokens("light"), reduceMotion: true };
+    render(<KoThemeProvider theme={buildTheme(tokens)}>{switcher}</KoThemeProvider>);
+    expect(fadeOf()).toBeDefined();
+  });
+
+  it("switches at once when the platform turns animations off", async () => {
+    jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
+    render(
+      <KoPlatformAccessibilityProvider initial={{ reduceMotion: true, highContrast: false }}>
+        {switcher}
+      </KoPlatformAccessibilityProvider>,
+    );
+    await screen.findByText("ready");
+    expect(fadeOf()).toBeUndefined();
   });
 });
 
