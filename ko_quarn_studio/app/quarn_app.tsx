@@ -1,14 +1,25 @@
-import { ControlsScreen, KoApp, KoThemeController, LooksScreen } from "ko_design";
+import { ControlsScreen, KoApp, KoLauncher, KoThemeController, LooksScreen } from "ko_design";
 
-import { pickDevScreen, readDevScreenInputs } from "./dev_screens";
+import { readBuildSettings } from "./build_settings";
+import { AccountDevScreen } from "./dev/account_dev_screen";
+import { pickDevScreen, readDevScreenInputs, type DevScreen } from "./dev_screens";
+import { appNavigationRef } from "./navigation_ref";
+import { appPlatform } from "./platform";
 import { RootScreen } from "./root_screen";
 
 // One theme controller for the life of the process.
 const themeController = new KoThemeController();
 
+// Checkout and pricing pages open only on https or the API origin.
+const launcher = new KoLauncher(appPlatform.browser, readBuildSettings().apiOrigin);
+
 const devScreen = pickDevScreen(readDevScreenInputs());
 
-const DEV_ROUTES = { looks: LooksScreen, controls: ControlsScreen };
+const DEV_ROUTES: Record<DevScreen, () => React.JSX.Element> = {
+  looks: LooksScreen,
+  controls: ControlsScreen,
+  account: AccountDevScreen,
+};
 
 /** The app inside the design system's root; developer screens join only when allowed. */
 export function QuarnApp() {
@@ -17,7 +28,9 @@ export function QuarnApp() {
       controller={themeController}
       home={RootScreen}
       title="Quarn Studio"
-      routes={devScreen === undefined ? {} : DEV_ROUTES}
+      navigationRef={appNavigationRef}
+      launcher={launcher}
+      routes={devScreen === undefined ? {} : { [devScreen]: DEV_ROUTES[devScreen] }}
       initialRoute={devScreen}
     />
   );

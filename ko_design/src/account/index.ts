@@ -19,3 +19,8 @@ export * from "./open_target";
 export * from "./upsell_host_state";
 export * from "./upsell_sheet_model";
 export * from "./async_view";
+export * from "./funding_hint";
+export * from "./funding_rules";
+export * from "./pack_sheet";
+export * from "./upsell_host";
+export * from "./upsell_sheet";

@@ -43,7 +43,8 @@ describe("the choice picker", () => {
     fireEvent.press(await screen.findByTestId("open"));
     expect(await screen.findByText("Pick a size")).toBeTruthy();
     const rows = screen.getAllByRole("radio");
-    expect(rows.map((r) => r.props.accessibilityState.checked)).toEqual([false, true]);
+    expect(rows[0]).not.toBeChecked();
+    expect(rows[1]).toBeChecked();
     fireEvent.press(screen.getByLabelText("Small"));
     await waitFor(() => expect(screen.getByTestId("picked")).toHaveTextContent("s"));
   });

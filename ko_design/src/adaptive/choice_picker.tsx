@@ -51,7 +51,8 @@ function KoRadioRow({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // The aria form reaches the browser too; react-native-web drops accessibilityState.
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.row}
