@@ -20,3 +20,15 @@ jest.mock("@gorhom/bottom-sheet", () => ({
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
+
+// expo-audio needs its native module even to load; the sounds play into nothing.
+jest.mock("expo-audio", () => ({
+  createAudioPlayer: () => ({
+    play() {},
+    pause() {},
+    remove() {},
+    seekTo: async () => {},
+    volume: 1,
+  }),
+  setAudioModeAsync: async () => {},
+}));

@@ -8,4 +8,21 @@ describe("readBuildSettings", () => {
   ])("origin %p on page %p gives %p", (setting, page, expected) => {
     expect(readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: setting }, page).apiOrigin).toBe(expected);
   });
+
+  it("puts the pricing page on the API origin unless it is set, and keeps a set access group", () => {
+    expect(
+      readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: "https://api.example.test/" }),
+    ).toMatchObject({ pricingUrl: "https://api.example.test/pricing" });
+    expect(
+      readBuildSettings({
+        EXPO_PUBLIC_API_ORIGIN: "https://api.example.test",
+        EXPO_PUBLIC_PRICING_URL: " https://quarn.example/pricing ",
+        EXPO_PUBLIC_SHARED_ACCESS_GROUP: "group.test.shared",
+      }),
+    ).toEqual({
+      apiOrigin: "https://api.example.test",
+      pricingUrl: "https://quarn.example/pricing",
+      sharedAccessGroup: "group.test.shared",
+    });
+  });
 });
