@@ -55,8 +55,9 @@ async function makeStage(
       },
       modules: registry(),
     },
-    { clock, reducedMotion: () => options.reduced ?? false, feedback: { tap: () => taps++ } },
+    { clock, feedback: { tap: () => taps++ } },
   );
+  stage.setReducedMotion(options.reduced ?? false);
   return { stage, profile, clock, taps: () => taps };
 }
 

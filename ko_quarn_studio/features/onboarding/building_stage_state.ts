@@ -23,8 +23,6 @@ export interface BuildingStageServices {
 
 export interface BuildingStageOptions {
   clock: Clock;
-  /** Read when a run starts: no waits between the cards then. */
-  reducedMotion: () => boolean;
   feedback: Pick<KoFeedback, "tap">;
 }
 
@@ -56,6 +54,7 @@ export class BuildingStageState extends ChangeNotifier {
   /** The failure of the last save that the creator should see. */
   error: KoApiException | undefined = undefined;
   busy = true;
+  private reducedMotion = false;
 
   private started = false;
   /** The number of the newest run. */
@@ -96,6 +95,11 @@ export class BuildingStageState extends ChangeNotifier {
     return this.services.profile.name;
   }
 
+  /** Read when a run starts: with reduced motion the cards show without waits. */
+  setReducedMotion(reduced: boolean): void {
+    this.reducedMotion = reduced;
+  }
+
   /** Starts the run once; later calls do nothing. */
   start(): void {
     if (this.started) return;
@@ -121,7 +125,7 @@ export class BuildingStageState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     const picks = this.enabledPicks;
-    const reduced = this.options.reducedMotion();
+    const reduced = this.reducedMotion;
     for (let i = 0; i < picks.length; i++) {
       if (!reduced) await this.wait(revealStepMs);
       if (!current()) return;
