@@ -22,13 +22,12 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { OnboardingRoute } from "../../features/onboarding/onboarding_flow";
 import type { RouteName } from "./routes";
 
-/**
- * The one table from route name to screen, given to `KoApp` as its routes.
- * The onboarding questionnaire joins it with its own screen.
- */
-export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: ComponentType } = {
+/** The one table from route name to screen, given to `KoApp` as its routes. */
+export const screens: { readonly [K in RouteName]: ComponentType } = {
+  onboarding: OnboardingRoute,
   closedModule: ClosedModuleScreen,
   projects: ProjectsScreen,
   import: ImportScreen,
