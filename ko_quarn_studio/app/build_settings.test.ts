@@ -9,11 +9,6 @@ describe("readBuildSettings", () => {
     expect(readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: setting }, page).apiOrigin).toBe(expected);
   });
 
-  it("asks for https: only in a release build", () => {
-    expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
-    expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);
-  });
-
   it("puts the pricing page on the API origin unless it is set, and keeps a set access group", () => {
     expect(
       readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: "https://api.example.test/" }),
@@ -29,5 +24,10 @@ describe("readBuildSettings", () => {
       pricingUrl: "https://quarn.example/pricing",
       sharedAccessGroup: "group.test.shared",
     });
+  });
+
+  it("asks for https: only in a release build", () => {
+    expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
+    expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);
   });
 });

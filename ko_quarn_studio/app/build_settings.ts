@@ -5,16 +5,16 @@
 export interface BuildSettings {
   /** The backend's origin without a trailing slash. */
   apiOrigin: string;
+  /** The web pricing page: checkout's address when the bundle names none. */
+  pricingUrl: string;
+  /** The access group of the identity the maker's apps share on the phone. */
+  sharedAccessGroup: string;
   /**
    * Release builds reach the backend, the accounts service and the media
    * store over https: only (the device's own address excepted); development
    * builds also use http: backends on the network.
    */
   httpsOnly: boolean;
-  /** The web pricing page: checkout's address when the bundle names none. */
-  pricingUrl: string;
-  /** The access group of the identity the maker's apps share on the phone. */
-  sharedAccessGroup: string;
 }
 
 export interface BuildEnv {
@@ -46,8 +46,8 @@ export function readBuildSettings(
   const group = (env.EXPO_PUBLIC_SHARED_ACCESS_GROUP ?? "").trim();
   return {
     apiOrigin,
-    httpsOnly: !isDevBuild,
     pricingUrl: pricing !== "" ? pricing : `${apiOrigin}/pricing`,
     sharedAccessGroup: group !== "" ? group : defaultAccessGroup,
+    httpsOnly: !isDevBuild,
   };
 }

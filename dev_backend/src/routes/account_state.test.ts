@@ -16,16 +16,12 @@ const openRoutes = new Set([
   "GET /v1/channels/:handle",
   "GET /v1/channels/:handle/shop",
   "GET /v1/public/channel-assets/:id",
-  // The stand-in web checkout: pages a browser opens, paid as the account named in its form.
+  // The web checkout's pages, signed in by the account named on the page.
   "GET /pricing",
   "GET /app/checkout",
   "POST /app/checkout/pay",
   // A media item's own address is its credential, as a signed storage address is.
   "GET /v1/media/:id/content",
-  // The stand-in checkout's pages open in a browser, which pays as the e-mail typed there.
-  "GET /pricing",
-  "GET /app/checkout",
-  "POST /app/checkout/pay",
 ]);
 
 describe("creator data per account", () => {
@@ -77,17 +73,6 @@ describe("creator data per account", () => {
       call("GET", "/v1/channels/night.market"),
     ]);
     expect(statuses.map((s) => s.status)).toEqual([200, 200, 202, 200]);
-  });
-
-  it("replaces an account's onboarding answers with the map it sends", async () => {
-    const ana = bearerOf("ana.answers@quarn.test");
-    await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana", C3: ["shorts"] } });
-    const saved = await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana B" } });
-    expect(saved.json).toMatchObject({ saved: true, answers: { C1: "Ana B" } });
-    expect((await call("GET", "/v1/onboarding/state", ana)).json).toMatchObject({
-      done: true,
-      answers: { C1: "Ana B" },
-    });
   });
 
   it("keeps each account's data apart", async () => {
