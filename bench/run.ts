@@ -4,6 +4,7 @@ import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
+import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
@@ -24,6 +25,7 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
   async () => sseCases(),
   uploadCases,
+  startupCases,
 ];
 
 async function main() {
