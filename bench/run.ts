@@ -6,6 +6,7 @@ import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
 import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
+import { nativeLikeUploadCases } from "./upload_native_like";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -25,6 +26,7 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
   async () => sseCases(),
   uploadCases,
+  nativeLikeUploadCases,
   startupCases,
 ];
 

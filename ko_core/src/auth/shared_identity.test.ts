@@ -24,6 +24,7 @@ describe("SharedIdentityStore", () => {
       new SharedIdentity("Ana", undefined, "rt"),
     ],
     ["no hint", '{"name":"Ana","email":"ana@quarn.test"}', undefined],
+    ["no e-mail", '{"name":"Ana","hint":"rt"}', undefined],
     ["a number for a name", '{"name":1,"email":null,"hint":"rt"}', undefined],
     ["an e-mail that is not a text", '{"name":"Ana","email":true,"hint":"rt"}', undefined],
     ["a list", "[]", undefined],

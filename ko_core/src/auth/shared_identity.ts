@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, parseJson } from "../json";
+import { encodeJson, isJsonObject, member, parseJson } from "../json";
 import type { NativeChannel } from "../platform/types";
 
 /** The channel to the native store that the maker's apps share on the phone. */
@@ -28,9 +28,12 @@ export class SharedIdentity {
       return undefined;
     }
     if (!isJsonObject(value)) return undefined;
-    const { name, email, hint } = value;
+    const name = member(value, "name");
+    const email = Object.prototype.hasOwnProperty.call(value, "email") ? value.email : undefined;
+    const hint = member(value, "hint");
     if (typeof name !== "string" || typeof hint !== "string") return undefined;
-    if (email !== undefined && email !== null && typeof email !== "string") return undefined;
+    // "email" is always written, as a text or null: a record without it is not one of ours.
+    if (email !== null && typeof email !== "string") return undefined;
     return new SharedIdentity(name, email ?? undefined, hint);
   }
 }

@@ -38,7 +38,10 @@ export function KoPackSheet({ funding, checkoutBase, lookup, launch, close }: Ko
       }),
   );
   useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const text = useKoText();
   const { palette } = useKo();
   const t = (key: string) => koSharedT(lookup, key);

@@ -236,7 +236,9 @@ const unshownAnswerTypes = new Set(["email", "card", "mini_win", "upload", "reco
 /**
  * One backend question, or undefined when the app cannot show it. Its texts
  * come from the bundle's content under keys built from its id. Fails with
- * `MalformedAnswerError` when the object does not read.
+ * `MalformedAnswerError` when the object does not read: its id and options
+ * are read first, and its option keys and points only once it is known to
+ * be shown, so a question that is dropped never fails for them.
  */
 export function questionFromServer(value: unknown, bundle: ConfigBundle): Question | undefined {
   const map = expectQuestionObject(value, "a server question");

@@ -198,13 +198,9 @@ export class UserProfile extends ChangeNotifier {
 
   /** Back to a new profile, as when the creator signs out. */
   reset(): Promise<void> {
-    this.#answers = new Map();
-    this.#xp = 0;
     this.#done = false;
     this.#consent = undefined;
-    this.#synced = false;
-    this.notifyListeners();
-    return this.#write();
+    return this.clearAnswers();
   }
 
   /** Records that the answers reached the backend; listeners hear of it once it is stored. */
