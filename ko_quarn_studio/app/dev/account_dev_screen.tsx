@@ -12,9 +12,10 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readBuildSettings } from "../build_settings";
-import { appNavigationRef } from "../navigation_ref";
 import { appPlatform } from "../platform";
+import { useServices } from "../services/services_scope";
 import { AccountDevState } from "./account_dev_state";
+import { AccountExtras } from "./account_extras";
 
 export const screenName = "AccountDevScreen";
 
@@ -28,13 +29,16 @@ function seededEmail(): string {
 
 /** Every shared account view on a live dev_backend account, for developers and browser tests. */
 export function AccountDevScreen() {
+  const { navigatorKey } = useServices();
+  const [email] = useState(seededEmail);
+  const { apiOrigin } = readBuildSettings();
   const [state] = useState(
     () =>
       new AccountDevState({
         platform: appPlatform,
-        apiOrigin: readBuildSettings().apiOrigin,
-        email: seededEmail(),
-        navigationRef: appNavigationRef,
+        apiOrigin,
+        email,
+        navigationRef: navigatorKey,
       }),
   );
   useNotifier(state);
@@ -126,6 +130,9 @@ export function AccountDevScreen() {
           onPressed={() => showKoSnack("Saved")}
         />
       </View>
+      {state.api ? (
+        <AccountExtras api={state.api} platform={appPlatform} apiOrigin={apiOrigin} email={email} />
+      ) : null}
     </KoScaffold>
   );
 }
