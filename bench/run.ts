@@ -4,7 +4,9 @@ import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
+import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
+import { nativeLikeUploadCases } from "./upload_native_like";
 
 /** Every benchmark. Each module under bench/ adds its cases here. */
 const cases: BenchCase[] = [
@@ -24,6 +26,8 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
   async () => sseCases(),
   uploadCases,
+  nativeLikeUploadCases,
+  startupCases,
 ];
 
 async function main() {

@@ -68,3 +68,10 @@ export {
   type StreamScript,
 } from "./routes/jobs";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export {
+  decideRefund,
+  supportReply,
+  supportState,
+  type DevTicket,
+  type SupportState,
+} from "./routes/support";

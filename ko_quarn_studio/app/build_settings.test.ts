@@ -19,10 +19,15 @@ describe("readBuildSettings", () => {
         EXPO_PUBLIC_PRICING_URL: " https://quarn.example/pricing ",
         EXPO_PUBLIC_SHARED_ACCESS_GROUP: "group.test.shared",
       }),
-    ).toEqual({
+    ).toMatchObject({
       apiOrigin: "https://api.example.test",
       pricingUrl: "https://quarn.example/pricing",
       sharedAccessGroup: "group.test.shared",
     });
+  });
+
+  it("asks for https: only in a release build", () => {
+    expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
+    expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);
   });
 });

@@ -9,6 +9,12 @@ export interface BuildSettings {
   pricingUrl: string;
   /** The access group of the identity the maker's apps share on the phone. */
   sharedAccessGroup: string;
+  /**
+   * Release builds reach the backend, the accounts service and the media
+   * store over https: only (the device's own address excepted); development
+   * builds also use http: backends on the network.
+   */
+  httpsOnly: boolean;
 }
 
 export interface BuildEnv {
@@ -32,6 +38,7 @@ export function readBuildSettings(
     EXPO_PUBLIC_SHARED_ACCESS_GROUP: process.env.EXPO_PUBLIC_SHARED_ACCESS_GROUP,
   },
   pageOrigin: string | undefined = globalThis.location?.origin,
+  isDevBuild: boolean = typeof __DEV__ !== "undefined" && __DEV__,
 ): BuildSettings {
   const configured = (env.EXPO_PUBLIC_API_ORIGIN ?? "").trim().replace(/\/+$/, "");
   const apiOrigin = configured !== "" ? configured : (pageOrigin ?? "http://127.0.0.1:8787");
@@ -41,5 +48,6 @@ export function readBuildSettings(
     apiOrigin,
     pricingUrl: pricing !== "" ? pricing : `${apiOrigin}/pricing`,
     sharedAccessGroup: group !== "" ? group : defaultAccessGroup,
+    httpsOnly: !isDevBuild,
   };
 }

@@ -16,6 +16,10 @@ const openRoutes = new Set([
   "GET /v1/channels/:handle",
   "GET /v1/channels/:handle/shop",
   "GET /v1/public/channel-assets/:id",
+  // The web checkout's pages, signed in by the account named on the page.
+  "GET /pricing",
+  "GET /app/checkout",
+  "POST /app/checkout/pay",
   // A media item's own address is its credential, as a signed storage address is.
   "GET /v1/media/:id/content",
   // The stand-in checkout's pages open in a browser, which pays as the e-mail typed there.

@@ -38,7 +38,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerStudio(router, state);
   registerShop(router, state);
   registerWorkspaces(router, state);
-  registerSupport(router, state);
+  registerSupport(router, state, options);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
   registerCheckout(router, state, options);

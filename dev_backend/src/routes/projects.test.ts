@@ -22,6 +22,15 @@ describe("projects, items and documents", () => {
   };
   const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+  it("takes an empty name, as the app allows, and refuses a name that is no text", async () => {
+    const made = await call("POST", "/v1/projects", { name: "" });
+    expect([made.status, made.json.name]).toEqual([201, ""]);
+    const renamed = await call("PATCH", `/v1/projects/${made.json.id}`, { name: "" });
+    expect(renamed.status).toBe(200);
+    expect((await call("POST", "/v1/projects", { name: 5 })).status).toBe(422);
+    expect((await call("PATCH", `/v1/projects/${made.json.id}`, { name: null })).status).toBe(422);
+  });
+
   it("refuses a document save made from an older version with the current one", async () => {
     const project = (await call("POST", "/v1/projects", { name: "Versions" })).json;
     const doc = (

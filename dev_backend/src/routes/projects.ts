@@ -139,8 +139,12 @@ export function registerProjects(router: Router, state: DevState, options: Route
     mine(async (ctx, s) => {
       const body = await objectBody(ctx);
       if (!body) return;
-      const name = requireText(ctx, body, "name");
-      if (name === undefined) return;
+      // The app trims a project's name and asks nothing more of it: empty is a name.
+      const name = body.name;
+      if (typeof name !== "string") {
+        sendProblem(ctx.res, 422, "invalid_field", { field: "name" });
+        return;
+      }
       const at = nowIso();
       const project: DevProject = {
         id: nextId(state, "prj"),
@@ -170,7 +174,7 @@ export function registerProjects(router: Router, state: DevState, options: Route
       if (!p) return;
       const body = await objectBody(ctx);
       if (!body) return;
-      if ("name" in body && (typeof body.name !== "string" || body.name.trim() === "")) {
+      if ("name" in body && typeof body.name !== "string") {
         sendProblem(ctx.res, 422, "invalid_field", { field: "name" });
         return;
       }

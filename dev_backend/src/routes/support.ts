@@ -1,8 +1,8 @@
 import { sendJson, sendProblem } from "../http_util";
-import type { RouteContext, Router } from "../router";
+import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
-import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
+import { nextId, nowIso, objectBody, optionalBody, requireText, type Obj } from "./common";
 
 export interface DevTicket {
   id: string;
@@ -65,7 +65,41 @@ export function supportState(state: DevState, account: AccountRef): SupportState
   }));
 }
 
-export function registerSupport(router: Router, state: DevState): void {
+/**
+ * The team answers a ticket: a message from "agent", the reply flag set and
+ * the ticket waiting for the creator. Gives the ticket, or none when the
+ * account has no ticket of that id.
+ */
+export function supportReply(
+  support: SupportState,
+  ticketId: string,
+  text: string,
+): DevTicket | undefined {
+  const ticket = support.tickets.find((t) => t.id === ticketId);
+  if (!ticket) return undefined;
+  const at = nowIso();
+  ticket.messages.push({ from: "agent", body: text, created_at: at });
+  ticket.has_reply = true;
+  ticket.status = "pending";
+  ticket.updated_at = at;
+  return ticket;
+}
+
+/** The support staff decide a refund request; gives it, or none when the account has none of that id. */
+export function decideRefund(
+  support: SupportState,
+  refundId: string,
+  status: string,
+  note: string,
+): Obj | undefined {
+  const refund = support.refunds.find((r) => r.id === refundId);
+  if (!refund) return undefined;
+  refund.status = status;
+  refund.decision_note = note;
+  return refund;
+}
+
+export function registerSupport(router: Router, state: DevState, options: RouteOptions): void {
   const mine = forAccount(state, supportState);
   const find = (ctx: RouteContext, s: SupportState): DevTicket | undefined => {
     const t = s.tickets.find((x) => x.id === ctx.params.id);
@@ -130,7 +164,9 @@ export function registerSupport(router: Router, state: DevState): void {
       }
       const at = nowIso();
       t.messages.push({ from: "user", body: text, created_at: at });
+      // The creator has answered: the ticket is the team's turn again.
       t.has_reply = false;
+      t.status = "open";
       t.updated_at = at;
       sendJson(ctx.res, 200, t);
     }),
@@ -191,4 +227,41 @@ export function registerSupport(router: Router, state: DevState): void {
     "/v1/receipts",
     mine((ctx, s) => sendJson(ctx.res, 200, { items: s.payments })),
   );
+
+  if (!options.testing) return;
+
+  // The support staff's side, for tests run out of process; the account is named by its e-mail.
+  const staffBody = async (ctx: RouteContext) => {
+    const body = await optionalBody(ctx);
+    const email = typeof body.email === "string" ? body.email.trim() : "";
+    if (!email.includes("@")) {
+      sendProblem(ctx.res, 400, "bad_email");
+      return undefined;
+    }
+    return { body, support: supportState(state, email) };
+  };
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+  router.get("/__test/support", (ctx) => {
+    const email = (ctx.query.get("email") ?? "").trim();
+    if (!email.includes("@")) sendProblem(ctx.res, 400, "bad_email");
+    else sendJson(ctx.res, 200, supportState(state, email));
+  });
+
+  router.post("/__test/support/reply", async (ctx) => {
+    const got = await staffBody(ctx);
+    if (!got) return;
+    const ticket = supportReply(got.support, text(got.body.ticket_id), text(got.body.body));
+    if (ticket) sendJson(ctx.res, 200, ticket);
+    else sendProblem(ctx.res, 404, "ticket_not_found");
+  });
+
+  router.post("/__test/support/decide", async (ctx) => {
+    const got = await staffBody(ctx);
+    if (!got) return;
+    const { refund_id, status, note } = got.body;
+    const refund = decideRefund(got.support, text(refund_id), text(status), text(note));
+    if (refund) sendJson(ctx.res, 200, refund);
+    else sendProblem(ctx.res, 404, "refund_not_found");
+  });
 }

@@ -1,5 +1,6 @@
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
+import { requirePermittedAddress } from "../api/secure_address";
 import { expectObject, member, optObject, type JsonObject } from "../json";
 import { ChangeNotifier } from "../notifier/change_notifier";
 import { systemClock } from "../platform/system";
@@ -264,6 +265,7 @@ export class KoAuth extends ChangeNotifier {
       productCode: this.api.productCode,
       appVersion: this.api.appVersion,
       timeoutMs: this.api.timeoutMs,
+      httpsOnly: this.api.httpsOnly,
     });
     return this.logoutClient
       .post("/v1/auth/logout", { body: { refresh_token: refreshToken } })
@@ -376,6 +378,7 @@ export class KoAuth extends ChangeNotifier {
     const pkce = Pkce.generate(this.random);
     const state = Pkce.state(this.random);
     const redirectUri = `${this.appId}:/oauth`;
+    requirePermittedAddress(this.accountsBase, this.api.httpsOnly);
     const address = signInAddress(this.accountsBase, {
       clientId: this.clientId,
       redirectUri,

@@ -38,6 +38,7 @@ export function KoAsyncView<T>(props: KoAsyncViewProps<T>) {
   );
   useNotifier(state);
   useEffect(() => {
+    state.resume();
     void state.reload();
     return () => state.dispose();
   }, [state]);

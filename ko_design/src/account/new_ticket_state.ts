@@ -12,8 +12,8 @@ export interface KoNewTicketHost {
 
 /** A new question to the team: its subject and message, sent as one ticket. */
 export class KoNewTicketState extends KoPageState {
-  subject = "";
-  message = "";
+  readonly subject = this.field();
+  readonly message = this.field();
 
   constructor(
     readonly supportApi: Pick<KoSupportApi, "open">,
@@ -23,25 +23,15 @@ export class KoNewTicketState extends KoPageState {
     super(lookup);
   }
 
-  setSubject(text: string): void {
-    this.subject = text;
-    this.changed();
-  }
-
-  setMessage(text: string): void {
-    this.message = text;
-    this.changed();
-  }
-
   /** Send stays disabled until both texts are long enough, so a short one never fails in silence. */
   get canSend(): boolean {
-    return canSendTicket(this.subject, this.message);
+    return canSendTicket(this.subject.text, this.message.text);
   }
 
   async _send(): Promise<void> {
     if (!this.canSend) return;
-    const subject = this.subject.trim();
-    const message = this.message.trim();
+    const subject = this.subject.text.trim();
+    const message = this.message.text.trim();
     // The support API takes the message first.
     await this.run(
       () => this.supportApi.open(message, subject),

@@ -1,5 +1,7 @@
 import { ChangeNotifier, humanError, type KoHumanError, type TextLookup } from "ko_core";
 
+import { KoTextController } from "../input/ko_text_controller";
+
 /**
  * The base of the account pages' states: a busy flag, the last failure as a
  * human error, and `dispose()`, after which no answer that arrives late
@@ -35,6 +37,13 @@ export class KoPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposedFlag = true;
+  }
+
+  /** A text field's controller, owned by the page; the page changes with its text. */
+  protected field(): KoTextController {
+    const controller = new KoTextController();
+    controller.addListener(() => this.changed());
+    return controller;
   }
 
   /** Notifies, unless the page is gone. */

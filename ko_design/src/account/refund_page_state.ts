@@ -21,7 +21,7 @@ export interface KoRefundData {
  * key. The reason, the choice and the error outlive a reload.
  */
 export class KoRefundPageState extends KoPageState {
-  reason = "";
+  readonly reason = this.field();
   chosenId: string | undefined = undefined;
   /** A new key makes payments and requests load again. */
   dataKey = 0;
@@ -43,11 +43,6 @@ export class KoRefundPageState extends KoPageState {
     return { payments, refunds };
   };
 
-  setReason(text: string): void {
-    this.reason = text;
-    this.changed();
-  }
-
   choose(paymentId: string): void {
     this.chosenId = paymentId;
     this.changed();
@@ -55,7 +50,7 @@ export class KoRefundPageState extends KoPageState {
 
   async _send(paymentId: string): Promise<void> {
     if (this.busy) return;
-    if (!isReasonLongEnough(this.reason)) {
+    if (!isReasonLongEnough(this.reason.text)) {
       // Asks the question again, with its hint as the next step.
       this.error = new KoHumanError(
         koSharedT(this.lookup, "refund.reason"),
@@ -65,12 +60,12 @@ export class KoRefundPageState extends KoPageState {
       this.changed();
       return;
     }
-    const reason = this.reason.trim();
+    const reason = this.reason.text.trim();
     await this.run(
       () => this.supportApi.requestRefund(paymentId, reason),
       () => {
         this.snack(koSharedT(this.lookup, "refund.sent"));
-        this.reason = "";
+        this.reason.text = "";
         this.dataKey += 1;
       },
     );

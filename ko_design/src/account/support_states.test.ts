@@ -23,8 +23,8 @@ describe("asking the team", () => {
       newTicket: () =>
         new Promise((close) => {
           const page = new KoNewTicketState(api, noTexts, { snack: (t) => snacks.push(t), close });
-          page.setSubject("  Charged twice ");
-          page.setMessage(" I paid twice for one pack. ");
+          page.subject.text = "  Charged twice ";
+          page.message.text = " I paid twice for one pack. ";
           void page._send();
         }),
       ticket: async () => undefined,
@@ -66,8 +66,8 @@ describe("asking the team", () => {
   ])("sends nothing for %s", async (_name, subject, message) => {
     const close = jest.fn();
     const page = new KoNewTicketState(api, noTexts, { snack: jest.fn(), close });
-    page.setSubject(subject);
-    page.setMessage(message);
+    page.subject.text = subject;
+    page.message.text = message;
     expect(page.canSend).toBe(false);
     await page._send();
     expect(requestsTo(backend, "/v1/support/tickets")).toHaveLength(0);
@@ -77,11 +77,11 @@ describe("asking the team", () => {
   it("shows a failed send as the banner and keeps what was typed", async () => {
     const page = new KoNewTicketState(api, noTexts, { snack: jest.fn(), close: jest.fn() });
     scriptAnswers(backend, "/v1/support/tickets", { drop: "before_headers" }, { method: "POST" });
-    page.setSubject("Charged twice");
-    page.setMessage("I paid twice.");
+    page.subject.text = "Charged twice";
+    page.message.text = "I paid twice.";
     await page._send();
     expect(page.error?.title).toBe("You seem to be offline.");
-    expect([page.subject, page.message, page.busy]).toEqual([
+    expect([page.subject.text, page.message.text, page.busy]).toEqual([
       "Charged twice",
       "I paid twice.",
       false,
@@ -97,9 +97,9 @@ describe("a ticket's conversation", () => {
 
   it("replies with the trimmed text and clears the field", async () => {
     const page = await openTicket();
-    page.setReply("  Still stuck.  ");
+    page.reply.text = "  Still stuck.  ";
     await page.sendReply();
-    expect(page.reply).toBe("");
+    expect(page.reply.text).toBe("");
     expect(page.ticket?.messages.map((m) => m.body)).toEqual([
       "My export has been at 90% for an hour.",
       "Still stuck.",
@@ -108,7 +108,7 @@ describe("a ticket's conversation", () => {
 
   it("sends nothing for a reply of spaces", async () => {
     const page = await openTicket();
-    page.setReply("   ");
+    page.reply.text = "   ";
     await page.sendReply();
     expect(page.ticket).toBeUndefined();
     expect(backend.log.filter((e) => e.path.endsWith("/messages"))).toHaveLength(0);
@@ -118,9 +118,9 @@ describe("a ticket's conversation", () => {
     const page = await openTicket();
     await page.close();
     expect(page.ticket?.isClosed).toBe(true);
-    page.setReply("One more thing");
+    page.reply.text = "One more thing";
     await page.sendReply();
-    expect(page.reply).toBe("One more thing");
+    expect(page.reply.text).toBe("One more thing");
     expect(page.error?.title).not.toBe("");
     expect(page.ticket?.isClosed).toBe(true);
   });
@@ -146,7 +146,7 @@ describe("asking for a refund", () => {
 
   it("refuses a short reason with the question, sending nothing", async () => {
     const { page } = refundPage();
-    page.setReason("  123456789  ");
+    page.reason.text = "  123456789  ";
     await page._send("pay_seed_1");
     expect([page.error?.title, page.error?.next, page.error?.retryable]).toEqual([
       "Why do you want a refund?",
@@ -161,10 +161,10 @@ describe("asking for a refund", () => {
     const { payments } = await page._load();
     const second = payments[1]!;
     page.choose(second.id);
-    page.setReason(" I was charged twice. ");
+    page.reason.text = " I was charged twice. ";
     await page._send(second.id);
     expect(snacks).toEqual(["Request sent. We will answer by email and here."]);
-    expect([page.reason, page.chosenId, page.dataKey, page.error]).toEqual([
+    expect([page.reason.text, page.chosenId, page.dataKey, page.error]).toEqual([
       "",
       second.id,
       1,
@@ -175,19 +175,19 @@ describe("asking for a refund", () => {
       ["I was charged twice.", "pending", second.amountMinor],
     ]);
 
-    page.setReason("Still charged twice.");
+    page.reason.text = "Still charged twice.";
     await page._send(second.id);
-    expect(page.reason).toBe("Still charged twice.");
+    expect(page.reason.text).toBe("Still charged twice.");
     expect(page.error).toBeDefined();
     expect(page.dataKey).toBe(1);
   });
 
   it("touches nothing when the page goes away during the request", async () => {
     const { page, snacks } = refundPage();
-    page.setReason("I was charged twice.");
+    page.reason.text = "I was charged twice.";
     const sending = page._send("pay_seed_1");
     page.dispose();
     await sending;
-    expect([snacks, page.reason, page.dataKey]).toEqual([[], "I was charged twice.", 0]);
+    expect([snacks, page.reason.text, page.dataKey]).toEqual([[], "I was charged twice.", 0]);
   });
 });

@@ -4,7 +4,7 @@ import { KoPageState } from "./page_state";
 
 /** One ticket's conversation: the reply being typed, and replying or closing. */
 export class KoTicketPageState extends KoPageState {
-  reply = "";
+  readonly reply = this.field();
   /** The ticket as the last reply or close returned it; none before the first. */
   ticket: KoTicket | undefined = undefined;
 
@@ -18,14 +18,9 @@ export class KoTicketPageState extends KoPageState {
 
   load = (): Promise<KoTicket> => this.supportApi.ticket(this.ticketId);
 
-  setReply(text: string): void {
-    this.reply = text;
-    this.changed();
-  }
-
   /** Sends the trimmed reply; a reply of only spaces sends nothing. */
   sendReply(): Promise<void> {
-    const text = this.reply.trim();
+    const text = this.reply.text.trim();
     if (text === "") return Promise.resolve();
     return this._do(() => this.supportApi.reply(this.ticketId, text));
   }
@@ -38,7 +33,7 @@ export class KoTicketPageState extends KoPageState {
   _do(action: () => Promise<KoTicket>): Promise<void> {
     return this.run(action, (ticket) => {
       this.ticket = ticket;
-      this.reply = "";
+      this.reply.text = "";
     });
   }
 }

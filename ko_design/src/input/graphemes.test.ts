@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 import Graphemer from "graphemer";
 
-import { koCutToGraphemes, koGraphemeCount } from "./graphemes";
+import { KoGraphemeCounter, koCutToGraphemes, koGraphemeCount } from "./graphemes";
 
 // Pieces that stress the boundaries: plain letters, CR LF, combining marks,
 // skin tones, joiners, flags, surrogate halves and prepended marks.
@@ -46,6 +46,30 @@ describe("grapheme counting and cutting", () => {
         expect(koCutToGraphemes(text, max)).toBe(
           splitter.splitGraphemes(text).slice(0, max).join(""),
         );
+      }),
+    );
+  });
+
+  it("keeps counting and cutting right through any series of edits", () => {
+    const edit = fc.record({
+      at: fc.nat(60),
+      remove: fc.nat(4),
+      insert: fc.array(fc.constantFrom(...PIECES), { maxLength: 3 }).map((parts) => parts.join("")),
+      max: fc.nat(30),
+    });
+    fc.assert(
+      fc.property(texts, fc.array(edit, { maxLength: 12 }), (start, edits) => {
+        const counter = new KoGraphemeCounter();
+        let text = start;
+        for (const { at, remove, insert, max } of [
+          { at: 0, remove: 0, insert: "", max: 5 },
+          ...edits,
+        ]) {
+          const i = Math.min(at, text.length);
+          text = text.slice(0, i) + insert + text.slice(i + remove);
+          expect(counter.count(text)).toBe(splitter.countGraphemes(text));
+          expect(counter.cut(text, max)).toBe(splitter.splitGraphemes(text).slice(0, max).join(""));
+        }
       }),
     );
   });

@@ -9,33 +9,28 @@ function isSimple(code: number): boolean {
 }
 
 /**
- * Walks `text` grapheme by grapheme from the start until `limit` graphemes
- * are counted or the text ends, and gives the count and where it stopped.
+ * The end of the grapheme that starts at `i`, which must be a boundary.
  *
  * A simple character followed by another simple one (or by the end) is a
  * grapheme of its own: no rule joins two of them, and nothing but a carriage
  * return, which is not simple, joins the next. Only around other characters,
  * where combining marks, joiners, flags and emoji sequences live, is the
- * segmenter asked; it is always asked at a boundary.
+ * segmenter asked.
  */
-function walk(text: string, limit: number): { count: number; end: number } {
-  let count = 0;
-  let i = 0;
-  while (i < text.length && count < limit) {
-    const next = i + 1;
-    if (isSimple(text.charCodeAt(i)) && (next === text.length || isSimple(text.charCodeAt(next)))) {
-      i = next;
-    } else {
-      i = Graphemer.nextBreak(text, i);
-    }
-    count++;
+function graphemeEnd(text: string, i: number): number {
+  const next = i + 1;
+  if (isSimple(text.charCodeAt(i)) && (next === text.length || isSimple(text.charCodeAt(next)))) {
+    return next;
   }
-  return { count, end: i };
+  return Graphemer.nextBreak(text, i);
 }
 
 /** The number of user-perceived characters: an emoji with its modifiers counts once. */
 export function koGraphemeCount(text: string): number {
-  return PLAIN.test(text) ? text.length : walk(text, Number.POSITIVE_INFINITY).count;
+  if (PLAIN.test(text)) return text.length;
+  let count = 0;
+  for (let i = 0; i < text.length; i = graphemeEnd(text, i)) count++;
+  return count;
 }
 
 /**
@@ -47,5 +42,56 @@ export function koCutToGraphemes(text: string, max: number): string {
   // No grapheme is shorter than one code unit, so a short text fits as it is.
   if (text.length <= limit) return text;
   if (PLAIN.test(text)) return text.slice(0, limit);
-  return text.slice(0, walk(text, limit).end);
+  let end = 0;
+  for (let count = 0; count < limit && end < text.length; count++) end = graphemeEnd(text, end);
+  return text.slice(0, end);
+}
+
+/**
+ * Counts and cuts the successive texts of one field, segmenting each anew
+ * only from its first change on: a keystroke at the end of a long text costs
+ * as little as one in a short one.
+ *
+ * A boundary before the first changed code unit stays a boundary, because
+ * whether a text breaks at a position depends only on what lies before it and
+ * on the code unit at it.
+ */
+export class KoGraphemeCounter {
+  private text = "";
+  /** Where each grapheme of `text` ends, ascending. */
+  private readonly ends: number[] = [];
+
+  /** The number of user-perceived characters of `text`. */
+  count(text: string): number {
+    this.measure(text);
+    return this.ends.length;
+  }
+
+  /** The first `max` user-perceived characters of `text`. */
+  cut(text: string, max: number): string {
+    const limit = Math.max(0, Math.trunc(max));
+    if (text.length <= limit) return text;
+    this.measure(text);
+    return limit >= this.ends.length ? text : text.slice(0, limit === 0 ? 0 : this.ends[limit - 1]);
+  }
+
+  private measure(text: string): void {
+    if (text === this.text) return;
+    const changedAt = commonPrefixLength(this.text, text);
+    // Keep the graphemes that end before the change.
+    const ends = this.ends;
+    while (ends.length > 0 && ends[ends.length - 1] >= changedAt) ends.pop();
+    for (let i = ends.length === 0 ? 0 : ends[ends.length - 1]; i < text.length;) {
+      i = graphemeEnd(text, i);
+      ends.push(i);
+    }
+    this.text = text;
+  }
+}
+
+function commonPrefixLength(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
 }

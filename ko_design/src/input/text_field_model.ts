@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "ko_core";
 
-import { koCutToGraphemes, koGraphemeCount } from "./graphemes";
+import { KoGraphemeCounter } from "./graphemes";
 import type { KoTextController } from "./ko_text_controller";
 
 /** Rewrites a change of the text: told the text before and the text typed, returns the text to keep. */
@@ -39,8 +39,7 @@ export class KoTextFieldModel extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private started = false;
-  // The count of the last text counted: the field's own text, asked for at every keystroke and build.
-  private counted = { text: "", count: 0 };
+  private readonly graphemes = new KoGraphemeCounter();
 
   constructor(
     readonly controller: KoTextController,
@@ -76,7 +75,7 @@ export class KoTextFieldModel extends ChangeNotifier {
   /** "n/m" in user-perceived characters, when the field has a limit. */
   get counter(): string | undefined {
     const max = this.config.maxLength;
-    return max === undefined ? undefined : `${this.countOf(this.text)}/${max}`;
+    return max === undefined ? undefined : `${this.graphemes.count(this.text)}/${max}`;
   }
 
   /** The confirmation shows once the field was left with a good, non-blank text. */
@@ -163,16 +162,11 @@ export class KoTextFieldModel extends ChangeNotifier {
       }
     }
     const max = this.config.maxLength;
-    if (max === undefined || koGraphemeCount(text) <= max) return text;
+    if (max === undefined || text.length <= max) return text;
+    const oldCount = this.graphemes.count(old);
+    if (this.graphemes.count(text) <= max) return text;
     // Typing at the limit changes nothing; a longer paste is cut to fit.
-    return koGraphemeCount(old) >= max && text.length > old.length
-      ? old
-      : koCutToGraphemes(text, max);
-  }
-
-  private countOf(text: string): number {
-    if (text !== this.counted.text) this.counted = { text, count: koGraphemeCount(text) };
-    return this.counted.count;
+    return oldCount >= max && text.length > old.length ? old : this.graphemes.cut(text, max);
   }
 
   private validate(text: string): void {

@@ -154,7 +154,8 @@ function KoAnimatedShell({
       initialRouteName={initialRoute !== undefined && initialRoute in routes ? initialRoute : HOME}
       screenOptions={{
         headerShown: false,
-        // Android's own transition carries its predictive back gesture.
+        // Android's own transition, which follows the predictive back gesture
+        // (enabled in app.json and checked by scripts/check-android-config.mjs).
         animation: Platform.OS === "ios" ? "slide_from_right" : "default",
         contentStyle: { backgroundColor: theme.background },
       }}

@@ -12,8 +12,8 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readBuildSettings } from "../build_settings";
-import { appNavigationRef } from "../navigation_ref";
 import { appPlatform } from "../platform";
+import { useServices } from "../services/services_scope";
 import { AccountDevState } from "./account_dev_state";
 
 export const screenName = "AccountDevScreen";
@@ -28,13 +28,14 @@ function seededEmail(): string {
 
 /** Every shared account view on a live dev_backend account, for developers and browser tests. */
 export function AccountDevScreen() {
+  const { navigatorKey } = useServices();
   const [state] = useState(
     () =>
       new AccountDevState({
         platform: appPlatform,
         apiOrigin: readBuildSettings().apiOrigin,
         email: seededEmail(),
-        navigationRef: appNavigationRef,
+        navigationRef: navigatorKey,
       }),
   );
   useNotifier(state);

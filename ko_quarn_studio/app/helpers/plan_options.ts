@@ -1,4 +1,5 @@
 import { KoUpsell } from "ko_core";
+import { showKoUpsellSheet } from "ko_design";
 
 import type { AppServices } from "../services/app_services";
 
@@ -7,13 +8,10 @@ import type { AppServices } from "../services/app_services";
  * plan options; settles when the sheet closes.
  */
 export function showPlanOptions(
-  services: Pick<
-    AppServices,
-    "analytics" | "checkoutUrl" | "contentLookup" | "config" | "showUpsellSheet"
-  >,
-): Promise<unknown> {
+  services: Pick<AppServices, "analytics" | "checkoutUrl" | "contentLookup" | "config">,
+): Promise<void> {
   services.analytics.paywall("plan_gate");
-  return services.showUpsellSheet({
+  return showKoUpsellSheet({
     upsell: new KoUpsell("upgrade_or_credits"),
     analytics: services.analytics,
     checkoutBase: services.checkoutUrl(),

@@ -5,6 +5,7 @@ import { appBrowserAuth } from "./browser_auth";
 import { appFiles } from "./files";
 import { appHttp } from "./http";
 import { appLifecycle } from "./lifecycle";
+import { appPartUploads } from "./part_uploads";
 import { appChannel } from "./native_channel";
 import { appPreferences } from "./preferences";
 import { appRandom } from "./random";
@@ -21,6 +22,7 @@ export const appPlatform: Platform = {
   lifecycle: appLifecycle,
   clock: systemClock,
   files: appFiles,
+  parts: appPartUploads,
   channel: appChannel,
 };
 

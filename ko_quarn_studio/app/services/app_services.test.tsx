@@ -12,7 +12,7 @@ import {
   seedProjects,
   type DevBackend,
 } from "dev_backend";
-import { AuthStatus, KoUpsell } from "ko_core";
+import { AuthStatus } from "ko_core";
 import { MemoryPreferences, MemorySecureStore, storeSession } from "ko_core/testing";
 
 import { memoryPlatform, testSettings } from "../../testing/app_platform";
@@ -25,6 +25,15 @@ async function until(ok: () => boolean, what: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Waits until the backend has had no request for 100 ms. */
+async function quiet(backend: DevBackend): Promise<void> {
+  let seen = -1;
+  while (seen !== backend.log.length) {
+    seen = backend.log.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -55,7 +64,7 @@ describe("AppServices.create against dev_backend", () => {
     storeSession(backend, secureStore, "ana@quarn.test");
     await services.auth.restore();
     // The sign-in reaction's sync and funding go first.
-    await settle();
+    await quiet(backend);
     const lastBearer = (path: string) => requestsTo(backend, path).at(-1)?.headers.authorization;
     const current = () => `Bearer ${services.auth.tokens!.accessToken}`;
 
@@ -69,14 +78,21 @@ describe("AppServices.create against dev_backend", () => {
     expect(current()).not.toBe(before);
     expect([lastBearer("/v1/projects"), lastBearer("/v1/wallet")]).toEqual([current(), current()]);
 
-    const offers: KoUpsell[] = [];
-    services.upsellPresenter = (upsell) => offers.push(upsell);
+    // A refusal offering an upsell raises the sheet from either client, once the app is on screen.
+    const paywall = jest.spyOn(services.analytics, "paywall");
+    (services.navigatorKey as { current: unknown }).current = { isReady: () => true };
     const refusal = { status: 402, json: { code: "upsell" } };
     scriptAnswers(backend, "/v1/me/home-summary", refusal);
     scriptAnswers(backend, "/v1/media", refusal);
+    // No sheet host is drawn here, so each sheet ends at once and the next refusal raises its own.
     await expect(services.core.homeSummary()).rejects.toMatchObject({ status: 402 });
+    await settle();
     await expect(services.media.library()).rejects.toMatchObject({ status: 402 });
-    expect(offers.map((o) => o.code)).toEqual(["upsell", "upsell"]);
+    await settle();
+    expect(paywall.mock.calls).toEqual([
+      ["upsell", { planCode: undefined }],
+      ["upsell", { planCode: undefined }],
+    ]);
   });
 
   it("keeps the project sync off while the bundle switches media.projects off", async () => {

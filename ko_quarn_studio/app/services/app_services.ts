@@ -21,10 +21,9 @@ import {
   type AppleSignInPlatform,
   type GoogleSignInPlatform,
   type JsonObject,
-  type KoUpsell,
   type Platform,
 } from "ko_core";
-import { KoLauncher, KoThemeController, type KoMaterial } from "ko_design";
+import { KoLauncher, KoThemeController, KoUpsellHost, type KoMaterial } from "ko_design";
 import { createRef, type RefObject } from "react";
 
 import { UserProfile } from "../../features/onboarding/user_profile";
@@ -50,15 +49,6 @@ export type NavigatorKey = RefObject<NavigationContainerRef<ParamListBase> | nul
 export interface AppSignIn {
   google?: GoogleSignInPlatform;
   apple?: AppleSignInPlatform;
-}
-
-/** What the upsell sheet is opened with. */
-export interface UpsellSheetArgs {
-  upsell: KoUpsell;
-  analytics: KoAnalytics;
-  checkoutBase: string;
-  lookup: (key: string) => string | undefined;
-  showPrices: boolean;
 }
 
 /** The services in the order the registry is made with them. */
@@ -280,8 +270,18 @@ export class AppServices {
       platform,
       settings,
     });
-    // 18: the upsell hook of both clients.
-    for (const client of [api, mediaClient]) client.onUpsell = services.upsellHook();
+    // 18: the upsell hook of both clients; the checkout address and the price
+    // switch are read anew each time a sheet opens.
+    for (const client of [api, mediaClient]) {
+      KoUpsellHost.install(
+        client,
+        services.navigatorKey,
+        analytics,
+        () => services.checkoutUrl(),
+        services.contentLookup,
+        () => config.bundle.showPrices,
+      );
+    }
     // 19 and 20: the project sync and the analytics event of a new project.
     projects.sync = new ProjectSync(
       media,
@@ -294,17 +294,6 @@ export class AppServices {
     services.reactToSignIn();
     return services;
   }
-
-  /** Raises the upsell sheet for a refusal that offers one. */
-  private upsellHook(): (upsell: KoUpsell) => void {
-    return (upsell) => this.upsellPresenter?.(upsell);
-  }
-
-  /** What raises the upsell sheet for the clients' refusals. */
-  upsellPresenter: ((upsell: KoUpsell) => void) | undefined;
-
-  /** Opens the upsell sheet; settles when it closes. */
-  showUpsellSheet: (args: UpsellSheetArgs) => Promise<unknown> = async () => undefined;
 
   /**
    * A new sign-in first puts the previous account's projects aside (before

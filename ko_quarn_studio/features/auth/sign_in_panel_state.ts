@@ -51,6 +51,7 @@ export class SignInPanelState extends ChangeNotifier {
 
   private disposed = false;
   private started = false;
+  private onDone: () => void;
   private readonly onConfig = () => this.notifyListeners();
 
   constructor(
@@ -58,7 +59,13 @@ export class SignInPanelState extends ChangeNotifier {
     private readonly options: SignInPanelOptions,
   ) {
     super();
+    this.onDone = options.onDone;
     services.config.addListener(this.onConfig);
+  }
+
+  /** The host's next step as of its latest render. */
+  setOnDone(onDone: () => void): void {
+    this.onDone = onDone;
   }
 
   get requireConsent(): boolean {
@@ -195,7 +202,7 @@ export class SignInPanelState extends ChangeNotifier {
       if (signedIn && !this.disposed) {
         analytics.track("signup_completed", { method });
         feedback.success();
-        this.options.onDone();
+        this.onDone();
       }
     } catch (error) {
       feedback.error();
