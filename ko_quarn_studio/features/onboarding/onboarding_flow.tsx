@@ -9,7 +9,6 @@ import {
   KoLoadingState,
   KoSurface,
   useKo,
-  useKoRoute,
   useKoText,
   withOpacity,
 } from "ko_design";
@@ -18,24 +17,15 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useServices, useT } from "../../app/services/services_scope";
+import { SignInPanel } from "../auth/sign_in_panel";
 import { BuildingStage } from "./building_stage";
 import { KoGlyph } from "./glyph";
-import { OnboardingAccountPanel } from "./onboarding_account_panel";
 import { OnboardingFlowState } from "./onboarding_flow_state";
 import { QuestionPage } from "./question_page";
-
-/** The analytics name of the questionnaire's screen. */
-export const onboardingScreenName = "OnboardingScreen";
 
 export interface OnboardingScreenProps {
   /** From the last question straight to the building stage, even signed out. */
   skipAccount: boolean;
-}
-
-/** The questionnaire as a page of the navigator, with `skipAccount` among its params. */
-export function OnboardingRoute() {
-  const { params } = useKoRoute();
-  return <OnboardingScreen skipAccount={params.skipAccount === true} />;
 }
 
 /** The onboarding questionnaire, from its first question to the opened studio. */
@@ -101,7 +91,7 @@ function StageContent({ state }: { state: OnboardingFlowState }) {
             "We create your account with a one-time code. No password to remember.",
           )}
         </Text>
-        <OnboardingAccountPanel onDone={() => state.accountDone()} />
+        <SignInPanel requireConsent onDone={() => state.accountDone()} />
       </ScrollView>
     );
   }
