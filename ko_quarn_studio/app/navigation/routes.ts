@@ -7,6 +7,9 @@ export interface RouteParams {
   onboarding: { skipAccount: boolean };
   login: Record<string, never>;
   closedModule: { moduleId: string };
+  notifications: Record<string, never>;
+  settings: Record<string, never>;
+  myFeatures: Record<string, never>;
   projects: Record<string, never>;
   import: { projectId?: string };
   timeline: { projectId?: string };
@@ -43,6 +46,9 @@ export const screenNames = {
   onboarding: "OnboardingScreen",
   login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
+  notifications: "NotificationsScreen",
+  settings: "SettingsScreen",
+  myFeatures: "MyFeaturesScreen",
   projects: "ProjectsScreen",
   import: "ImportScreen",
   timeline: "TimelineScreen",

@@ -12,6 +12,7 @@ import {
   showsNoConfig,
   statValue,
 } from "./dashboard_model";
+import { featureRows } from "./my_features";
 
 const english = (_key: string, text: string) => text;
 const modules = buildModules(new KoModuleRegistry<ModuleScreen>());
@@ -106,5 +107,21 @@ describe("layout", () => {
     [601, 3],
   ])("%p wide has %p columns", (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+});
+
+describe("featureRows", () => {
+  it("lists every registered pick unfiltered, telling which are switched off", () => {
+    const picks = ["wallet", "director", "nowhere", "support", "captions"].map(
+      (id) => new ModulePick(id, `because ${id}`),
+    );
+    const rows = featureRows(picks, modules, bundleWith({ "media.stt": false }));
+    expect(rows.map((r) => [r.module.id, r.enabled, r.reason])).toEqual([
+      ["wallet", true, "because wallet"],
+      ["director", false, "because director"],
+      ["support", false, "because support"],
+      ["captions", false, "because captions"],
+    ]);
+    expect(featureRows([], modules, bundleWith({}))).toEqual([]);
   });
 });

@@ -1,4 +1,11 @@
-import { MalformedAnswerError, isJsonObject, member, textOf, type JsonObject } from "ko_core";
+import {
+  MalformedAnswerError,
+  isJsonObject,
+  member,
+  textOf,
+  type JsonObject,
+  type TextLookup,
+} from "ko_core";
 
 type T = (key: string, english: string) => string;
 
@@ -16,13 +23,9 @@ export function humanizeKind(t: T, kind: string): string {
  * words, with each "{key}" of its payload filled in; placeholders without a
  * value stay.
  */
-export function notificationTitle(
-  t: T,
-  lookup: (key: string) => string | undefined,
-  item: JsonObject,
-): string {
+export function notificationTitle(t: T, lookup: TextLookup, item: JsonObject): string {
   const key = textOf(member(item, "title_key"));
-  let text = key !== undefined ? lookup(key) : undefined;
+  let text = key !== undefined ? (lookup(key) ?? undefined) : undefined;
   text ??= humanizeKind(t, textOf(member(item, "kind")) ?? "");
   const payload = member(item, "payload");
   if (isJsonObject(payload)) {
