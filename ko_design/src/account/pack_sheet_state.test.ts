@@ -50,6 +50,7 @@ describe("the pack sheet's state against dev_backend", () => {
       launch,
       snack: (text) => snacks.push(text),
     });
+    state.start();
     await settle();
     return state;
   };
@@ -113,6 +114,7 @@ describe("the pack sheet's state against dev_backend", () => {
       launch,
       snack: () => undefined,
     });
+    state.start();
     state.choose("USD");
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(state.cards.map((c) => [c.title, c.body, c.label])).toEqual([["fast", "7 credits", ""]]);
