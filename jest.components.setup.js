@@ -20,3 +20,15 @@ jest.mock("react-native-keyboard-controller", () =>
 // Reanimated and its worklet runtime need the native side; their own mocks run animations at once.
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+
+// expo-audio needs its native module even to load; the sounds play into nothing.
+jest.mock("expo-audio", () => ({
+  createAudioPlayer: () => ({
+    play() {},
+    pause() {},
+    remove() {},
+    seekTo: async () => {},
+    volume: 1,
+  }),
+  setAudioModeAsync: async () => {},
+}));

@@ -6,6 +6,7 @@ import { createInterface } from "node:readline";
 import { promisify } from "node:util";
 
 import { createServer, uploadsState, type DevBackend } from "../dev_backend/src";
+import { benchBearer } from "./bench_account";
 import type { AsyncBenchCase } from "./harness";
 
 const run = promisify(execFile);
@@ -28,14 +29,14 @@ function dropUploads(backend: DevBackend) {
   uploadsState(backend.state).uploads.clear();
 }
 
-async function startSingle(backend: DevBackend): Promise<string> {
+async function startSingle(backend: DevBackend, bearer: string): Promise<string> {
   const s = uploadsState(backend.state);
   const limit = s.singleLimit;
   s.singleLimit = Number.MAX_SAFE_INTEGER;
   try {
     const res = await fetch(`${backend.url}/v1/uploads`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
       body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: fileSize }),
     });
     return ((await res.json()) as { single_put_url: string }).single_put_url;
@@ -49,9 +50,16 @@ export async function uploadCases(): Promise<AsyncBenchCase[]> {
   const filePath = path.join(dir, "bench.mp4");
   writeFile(filePath);
   const backend = await createServer();
+  const bearer = benchBearer(backend);
   const uploader = spawn(
     process.execPath,
-    [require.resolve("tsx/cli"), path.join(__dirname, "upload_child.ts"), backend.url, filePath],
+    [
+      require.resolve("tsx/cli"),
+      path.join(__dirname, "upload_child.ts"),
+      backend.url,
+      filePath,
+      bearer,
+    ],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
   const lines = createInterface({ input: uploader.stdout })[Symbol.asyncIterator]();
@@ -69,7 +77,7 @@ export async function uploadCases(): Promise<AsyncBenchCase[]> {
       baseline: {
         name: "curl -T",
         run: async () => {
-          const url = await startSingle(backend);
+          const url = await startSingle(backend, bearer);
           await run("curl", ["-sS", "-f", "-o", "/dev/null", "-T", filePath, url]);
           dropUploads(backend);
         },

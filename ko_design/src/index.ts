@@ -1,4 +1,4 @@
-// The design system: tokens, looks, theme, controls and feedback.
+// The design system: tokens, looks, theme, controls, feedback and the shared account views.
 export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";

@@ -1,10 +1,9 @@
 import { sendJson, sendProblem, sendText } from "../http_util";
-import type { RouteContext, Router } from "../router";
+import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { authState, ensureUser, issueSession } from "./auth";
 import { optionalBody } from "./common";
 import { creditPacksState } from "./funding";
-import type { RouteOptions } from "./index";
 
 /**
  * A stand-in of the web checkout on the API origin: the pricing page, a

@@ -1,16 +1,20 @@
 import { createServer, type DevBackend } from "../server";
+import { authState, ensureUser, issueSession } from "./auth";
 
 describe("projects, items and documents", () => {
   let backend: DevBackend;
+  let bearer: string;
   beforeAll(async () => {
     backend = await createServer();
+    const auth = authState(backend.state);
+    bearer = issueSession(auth, ensureUser(auth, "ana@quarn.test")).access_token;
   });
   afterAll(() => backend.close());
 
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${backend.url}${path}`, {
       method,
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

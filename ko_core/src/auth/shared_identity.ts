@@ -80,3 +80,23 @@ export class SharedIdentityStore {
     }
   }
 }
+
+/**
+ * A shared-identity channel that keeps the identity in memory, for builds
+ * without the phone's shared store that still show continue-as (the
+ * developer screens), started with the JSON text another app left, if any.
+ */
+export function inMemorySharedIdentityChannel(json: string | null = null): NativeChannel {
+  let stored = json;
+  return {
+    name: sharedIdentityChannelName,
+    present: true,
+    call: async (method, args) => {
+      if (method === "read") return stored;
+      if (method === "write") stored = typeof args?.json === "string" ? args.json : stored;
+      else if (method === "clear") stored = null;
+      else throw new Error(`the shared identity has no method "${method}"`);
+      return true;
+    },
+  };
+}

@@ -13,6 +13,7 @@ import { fetchHttp, type FetchLike } from "../platform/fetch_http";
 import type { Http } from "../platform/types";
 import type { JobEvent } from "./job_event";
 import { JobProgress } from "./job_progress";
+import { signInClient } from "../testing";
 
 describe("JobProgress against dev_backend", () => {
   let backend: DevBackend;
@@ -23,6 +24,7 @@ describe("JobProgress against dev_backend", () => {
   beforeAll(async () => {
     backend = await createServer({ testing: true });
     client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, client);
     jobsState(backend.state).autoAdvance = false;
   });
   afterAll(() => backend.close());

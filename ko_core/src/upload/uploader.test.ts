@@ -19,7 +19,7 @@ import { isMalformedAnswerError } from "../json";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, readAllBytes, type FetchLike } from "../platform/fetch_http";
 import { systemClock } from "../platform/system";
-import { MemoryFiles, MemoryPreferences, nodeFiles } from "../testing";
+import { MemoryFiles, MemoryPreferences, nodeFiles, signInClient } from "../testing";
 import type { Files, PartTransport } from "../platform/types";
 import { checkpointKey, isCheckpointUsable } from "./checkpoint";
 import { isUploadCancelled } from "./upload_cancelled";
@@ -47,7 +47,7 @@ describe("KoUploader against dev_backend", () => {
   beforeAll(async () => {
     backend = await createServer({ testing: true });
     client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    client.tokenProvider = async () => "secret-token";
+    signInClient(backend, client);
   });
   afterAll(() => backend.close());
 

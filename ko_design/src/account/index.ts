@@ -1,3 +1,5 @@
+// The shared account views: funding links and money, plan preview, help and support, refunds,
+// the assistant's brand, continue-as.
 export * from "./launcher";
 export * from "./money";
 export * from "./upsell_target";
@@ -12,3 +14,23 @@ export * from "./funding_rules";
 export * from "./pack_sheet";
 export * from "./upsell_host";
 export * from "./upsell_sheet";
+export * from "./plan_preview_text";
+export * from "./support_text";
+export * from "./vesk_brand";
+export * from "./page_state";
+export * from "./support_page_state";
+export * from "./new_ticket_state";
+export * from "./ticket_page_state";
+export * from "./refund_page_state";
+export * from "./continue_as_state";
+export * from "./use_page_state";
+export * from "./brand_marks";
+export * from "./plan_preview_view";
+export * from "./vesk_header";
+export * from "./continue_as_button";
+export * from "./account_page";
+export * from "./ticket_views";
+export * from "./new_ticket_form";
+export * from "./refund_views";
+export * from "./support_pages";
+export * from "./refund_page";
