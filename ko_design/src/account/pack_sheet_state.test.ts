@@ -7,7 +7,10 @@ import {
 } from "dev_backend";
 import type { KoApiClient, KoFunding, KoUpsellPack } from "ko_core";
 
+import { RecordingBrowser } from "ko_core/testing";
+
 import { fundingFor, startAccountBackend } from "../../testing/account_fixture";
+import { KoLauncher } from "./launcher";
 import { KoPackSheetState, type KoLaunch } from "./pack_sheet_state";
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -147,13 +150,34 @@ describe("the pack sheet's state against dev_backend", () => {
     const starter = (url?: string) =>
       ({ code: "starter", name: "Starter", checkoutUrl: url }) as KoUpsellPack;
 
-    it("opens the pack's checkout on the base's origin and keeps quiet when it opened", async () => {
-      const state = await openSheet(await refreshed());
-      await state.buy(starter());
-      expect(launched).toEqual([
+    const throughLauncher = async (browser: RecordingBrowser) => {
+      const state = new KoPackSheetState({
+        funding: await refreshed(),
+        checkoutBase: `${backend.url}/pricing`,
+        lookup: () => undefined,
+        launch: (url) => new KoLauncher(browser, backend.url).open(url),
+        snack: (text) => snacks.push(text),
+      });
+      state.start();
+      return state;
+    };
+
+    it("opens the pack's checkout on the base's origin through the launcher, quietly", async () => {
+      const browser = new RecordingBrowser();
+      await (await throughLauncher(browser)).buy(starter());
+      expect(browser.opened).toEqual([
         `${backend.url}/app/checkout?pack=starter&currency=USD&source=app`,
       ]);
       expect(snacks).toEqual([]);
+    });
+
+    it("never opens a pack's own page in plain text on another host", async () => {
+      const browser = new RecordingBrowser();
+      await (await throughLauncher(browser)).buy(starter("http://pay.example/own"));
+      expect([browser.opened, snacks]).toEqual([
+        [],
+        ["Buying is not open yet. Please try again later."],
+      ]);
     });
 
     it.each<[string, string, (() => Promise<boolean>) | undefined, string | undefined]>([
