@@ -1,0 +1,5 @@
+import type { BenchCase } from "./harness";
+
+export function webStartCases(): BenchCase[] {
+  return [];
+}
