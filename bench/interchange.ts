@@ -63,6 +63,10 @@ function heapOfOneRun(run: () => unknown): string {
 
 const lineBreaks = /\r\n|\r|\n/;
 
+function runsFor(text: string): number {
+  return Math.max(5, Math.round(50e6 / text.length));
+}
+
 export function interchangeCases(): BenchCase[] {
   const padded = paddedOtio();
   const dense = clipDenseOtio();
@@ -71,10 +75,11 @@ export function interchangeCases(): BenchCase[] {
   const heaps = (subject: () => unknown, baseline: () => unknown) =>
     `heap +${heapOfOneRun(subject)} MB against +${heapOfOneRun(baseline)} MB`;
 
+  // Runs enough for about 50 MB a round, so a small file is timed warm as a large one is.
   const otioCase = (what: string, text: string, goal?: number): BenchCase => ({
     name: `parseOtio on ${what} (${mb(text)} MB)`,
-    baseline: { name: "JSON.parse", run: () => JSON.parse(text), runs: 5 },
-    subject: { name: "parseOtio", run: () => parseOtio(text), runs: 5 },
+    baseline: { name: "JSON.parse", run: () => JSON.parse(text), runs: runsFor(text) },
+    subject: { name: "parseOtio", run: () => parseOtio(text), runs: runsFor(text) },
     goal,
     report: () => [
       heaps(

@@ -7,7 +7,7 @@ import {
   shortestClipMs,
   type TTrack,
 } from "../doc";
-import { EdlLine, framesToMs } from "./edl_events";
+import { EdlLine } from "./edl_events";
 import type { ImportedEdit } from "./imported_edit";
 import { InterchangeException } from "./interchange_exception";
 import { withoutByteOrderMark } from "./text_input";
@@ -16,13 +16,16 @@ import { WarningList } from "./warnings";
 const clipNamePattern = /FROM CLIP NAME:\s*(\S[\s\S]*)$/i;
 
 const ASTERISK = 42;
+// Bound once, as the package's re-exports make each use a getter call and
+// this one is asked for every event line.
+const shortest = shortestClipMs;
 
 /** Reads a CMX-style edit decision list into one video and one audio track. */
 export function parseEdl(text: string): ImportedEdit {
   const reader = new EdlReader();
   const body = withoutByteOrderMark(text);
-  // Lines end at "\r\n", "\r" or "\n".
   const n = body.length;
+  // Lines end at "\r\n", "\r" or "\n".
   const none = n + 1;
   const next = (char: string, from: number) => {
     const at = body.indexOf(char, from);
@@ -90,11 +93,9 @@ class EdlReader {
       this.skippedSome = true;
       return;
     }
-    // Every point on the timeline goes from frames to milliseconds once, so
-    // events that touch in the list touch on the timeline too.
-    const startMs = framesToMs(event.recordIn);
-    const endMs = framesToMs(event.recordIn + event.sourceOut - event.sourceIn);
-    if (endMs - startMs < shortestClipMs) return;
+    const startMs = event.startMs;
+    const endMs = event.endMs;
+    if (endMs - startMs < shortest) return;
     // The id is spent even when the event is then refused, as with any placing.
     // Long lists meet the clip limit early and refuse most of their lines:
     // asking first spares a thrown refusal for each, and making an id never used.
@@ -109,7 +110,7 @@ class EdlReader {
       this.skippedSome = true;
       return;
     }
-    const inMs = framesToMs(event.sourceIn);
+    const inMs = event.inMs;
     const type = audio ? "audio" : "clip";
     const clip = new TClip(id, inMs + endMs - startMs, type, { name: event.reel, startMs, inMs });
     try {

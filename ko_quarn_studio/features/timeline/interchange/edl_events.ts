@@ -1,5 +1,9 @@
 import { roundMs } from "./text_input";
 
+// Bound once: each call through the import would first pass its getter, and
+// this runs for every event line.
+const roundToMs = roundMs;
+
 // The event lines of a CMX-style edit decision list, read into frame counts.
 // Everything stays in frames here so that the reader turns each point on the
 // timeline into milliseconds exactly once.
@@ -13,72 +17,44 @@ import { roundMs } from "./text_input";
 export const edlFps = 30;
 
 const ZERO = 48;
-const COLON = 58;
-const SEMICOLON = 59;
 
 function isDigit(c: number): boolean {
   return c >= ZERO && c <= ZERO + 9;
 }
 
+// A timecode: "01:00:00:00" or "1:00:00:00"; drop-frame ones, with ";"
+// before the frames, are read as non-drop.
+const timecode = String.raw`\d{1,2}:\d\d:\d\d[:;]\d\d`;
+const timecodePattern = new RegExp(`^${timecode}$`);
+
 /**
- * The frame count of the timecode text[from, to) ("01:00:00:00", "1:00:00:00";
- * drop-frame ones, with ";" before the frames, are read as non-drop), or -1.
- * Read character by character: it runs four times for every event line.
+ * The frame count of text[from, to), a timecode already known to be one:
+ * the regular expressions check the characters, this only adds them up.
  */
-function timecodeFramesIn(text: string, from: number, to: number): number {
-  let hours: number;
-  let at: number;
-  if (to - from === 11) {
-    const h1 = text.charCodeAt(from);
-    const h2 = text.charCodeAt(from + 1);
-    if (!isDigit(h1) || !isDigit(h2)) return -1;
-    hours = (h1 - ZERO) * 10 + h2 - ZERO;
-    at = from + 2;
-  } else if (to - from === 10) {
-    const h = text.charCodeAt(from);
-    if (!isDigit(h)) return -1;
-    hours = h - ZERO;
-    at = from + 1;
-  } else {
-    return -1;
-  }
-  const mark = text.charCodeAt(at + 6);
-  if (
-    text.charCodeAt(at) !== COLON ||
-    text.charCodeAt(at + 3) !== COLON ||
-    (mark !== COLON && mark !== SEMICOLON)
-  ) {
-    return -1;
-  }
-  const m1 = text.charCodeAt(at + 1);
-  const m2 = text.charCodeAt(at + 2);
-  const s1 = text.charCodeAt(at + 4);
-  const s2 = text.charCodeAt(at + 5);
-  const f1 = text.charCodeAt(at + 7);
-  const f2 = text.charCodeAt(at + 8);
-  if (
-    !isDigit(m1) ||
-    !isDigit(m2) ||
-    !isDigit(s1) ||
-    !isDigit(s2) ||
-    !isDigit(f1) ||
-    !isDigit(f2)
-  ) {
-    return -1;
-  }
-  const seconds = hours * 3600 + ((m1 - ZERO) * 10 + m2 - ZERO) * 60 + (s1 - ZERO) * 10 + s2 - ZERO;
-  return Math.round(seconds * edlFps) + (f1 - ZERO) * 10 + f2 - ZERO;
+function framesOf(text: string, from: number, to: number): number {
+  const hours =
+    to - from === 11 ? digitAt(text, from) * 10 + digitAt(text, from + 1) : digitAt(text, from);
+  const at = to - 8;
+  const seconds =
+    hours * 3600 +
+    (digitAt(text, at) * 10 + digitAt(text, at + 1)) * 60 +
+    digitAt(text, at + 3) * 10 +
+    digitAt(text, at + 4);
+  return Math.round(seconds * edlFps) + digitAt(text, at + 6) * 10 + digitAt(text, at + 7);
+}
+
+function digitAt(text: string, at: number): number {
+  return text.charCodeAt(at) - ZERO;
 }
 
 /** A timecode's frame count, or undefined when the text is not a timecode. */
 export function timecodeFrames(text: string): number | undefined {
-  const frames = timecodeFramesIn(text, 0, text.length);
-  return frames < 0 ? undefined : frames;
+  return timecodePattern.test(text) ? framesOf(text, 0, text.length) : undefined;
 }
 
 /** Milliseconds of a frame count at 30 frames a second, rounded half away from zero. */
 export function framesToMs(frames: number): number {
-  return roundMs((frames / edlFps) * 1000);
+  return roundToMs((frames / edlFps) * 1000);
 }
 
 /**
@@ -107,12 +83,21 @@ export function isSpace(c: number): boolean {
   );
 }
 
+// White space here never runs past the end of a line.
+const gap = String.raw`[^\S\r\n]+`;
 /**
- * From an event number on: the number, reel, channel and the white space
- * after each, so that it stops where the transition begins. White space here
- * never runs past the end of a line.
+ * An event line from its event number on: the number, reel, channel,
+ * transition, maybe a transition length, then source in, source out, record
+ * in and record out, which end the line. Cuts, the common case, have a
+ * pattern of their own, so that one test tells both.
  */
-const firstFields = /\d+[^\S\r\n]+\S+[^\S\r\n]+\S+[^\S\r\n]+/y;
+const eventAfterTransition =
+  String.raw`(?:${gap}\S+)*?` +
+  `${gap}${timecode}`.repeat(4) +
+  String.raw`(?=[^\S\r\n]*(?:[\r\n]|$))`;
+const eventFields = String.raw`\d+${gap}\S+${gap}\S+${gap}`;
+const cutEvent = new RegExp(`${eventFields}[Cc]${eventAfterTransition}`, "y");
+const anyEvent = new RegExp(String.raw`${eventFields}\S+${eventAfterTransition}`, "y");
 
 /**
  * One line of the list, read where it stands in the text: an event number,
@@ -125,12 +110,29 @@ export class EdlLine {
   private text = "";
   private from = 0;
   private to = 0;
-  /** Where the transition field starts. */
-  private transitionAt = 0;
+  /** Whether the transition is a cut: "C" in either case (no other text is "C" in upper case). */
+  isCut = false;
   /** Set by `read` for an event. */
   sourceIn = 0;
   sourceOut = 0;
   recordIn = 0;
+
+  /** Where the event begins on the timeline, after `read`. */
+  get startMs(): number {
+    return framesToMs(this.recordIn);
+  }
+
+  /**
+   * Where it ends: every point on the timeline goes from frames to
+   * milliseconds once, so events that touch in the list touch on the timeline too.
+   */
+  get endMs(): number {
+    return framesToMs(this.recordIn + this.sourceOut - this.sourceIn);
+  }
+
+  get inMs(): number {
+    return framesToMs(this.sourceIn);
+  }
 
   /** Whether the line's first field is an event number; other lines (FCM, M2, notes) are no events. */
   isEvent = false;
@@ -158,30 +160,29 @@ export class EdlLine {
   /** Reads the line taken as an event; true when it is one whose times can be read. */
   read(): boolean {
     const { text, from, to } = this;
-    let i = from;
-    while (i < to && isDigit(text.charCodeAt(i))) i++;
-    this.isEvent = i > from && (i === to || isSpace(text.charCodeAt(i)));
-    if (!this.isEvent) return false;
-    // The last four fields are timecodes of 10 or 11 characters: read them
-    // from the end, record out first.
-    let end = to;
-    let recordOut = -1;
-    for (let field = 0; field < 4; field++) {
-      const start = end - (end - 11 > from && isDigit(text.charCodeAt(end - 11)) ? 11 : 10);
-      if (start <= from || !isSpace(text.charCodeAt(start - 1))) return false;
-      const frames = timecodeFramesIn(text, start, end);
-      if (frames < 0) return false;
-      if (field === 0) recordOut = frames;
-      else if (field === 1) this.recordIn = frames;
-      else if (field === 2) this.sourceOut = frames;
-      else this.sourceIn = frames;
-      end = start - 1;
-      while (end > from && isSpace(text.charCodeAt(end - 1))) end--;
+    cutEvent.lastIndex = from;
+    this.isCut = cutEvent.test(text);
+    if (!this.isCut) {
+      anyEvent.lastIndex = from;
+      if (!anyEvent.test(text)) {
+        let i = from;
+        while (i < to && isDigit(text.charCodeAt(i))) i++;
+        this.isEvent = i > from && (i === to || isSpace(text.charCodeAt(i)));
+        return false;
+      }
     }
-    // At least four more fields before them.
-    firstFields.lastIndex = from;
-    if (recordOut < 0 || !firstFields.test(text) || firstFields.lastIndex > end) return false;
-    this.transitionAt = firstFields.lastIndex;
+    this.isEvent = true;
+    // The last four fields are timecodes of 10 or 11 characters: their
+    // values are read from the end, record out first.
+    let end = to;
+    for (let field = 0; field < 4; field++) {
+      const start = end - (isDigit(text.charCodeAt(end - 11)) ? 11 : 10);
+      if (field === 1) this.recordIn = framesOf(text, start, end);
+      else if (field === 2) this.sourceOut = framesOf(text, start, end);
+      else if (field === 3) this.sourceIn = framesOf(text, start, end);
+      end = start - 1;
+      while (isSpace(text.charCodeAt(end - 1))) end--;
+    }
     return true;
   }
 
@@ -205,12 +206,5 @@ export class EdlLine {
   /** Whether the channel is a pure sound channel; see `isAudioChannel`. */
   get isAudio(): boolean {
     return isAudioChannel(this.field(2).toUpperCase());
-  }
-
-  /** Whether the transition is a cut: "C" in either case (no other text is "C" in upper case). */
-  get isCut(): boolean {
-    const at = this.transitionAt;
-    const c = this.text.charCodeAt(at);
-    return (c === 67 || c === 99) && isSpace(this.text.charCodeAt(at + 1));
   }
 }
