@@ -1,5 +1,25 @@
 // Expo's default config already watches the workspace root and resolves the
 // workspace packages (ko_core, ko_design) from their sources.
+const { createHash } = require("node:crypto");
 const { getDefaultConfig } = require("expo/metro-config");
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+/**
+ * A release build inlines every EXPO_PUBLIC_* setting into the code as it
+ * transforms it, but Metro's cache does not know the settings: a build made
+ * after one with other settings (the browser tests' build allows developer
+ * screens) would reuse that build's code. Each set of settings therefore gets
+ * a cache of its own.
+ */
+function publicSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash("sha256").update(JSON.stringify(settings)).digest("hex").slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ""}:public-settings-${publicSettingsKey(process.env)}`;
+
+module.exports = config;

@@ -1,5 +1,6 @@
-import { KoApp, KoThemeController, LooksScreen } from "ko_design";
+import { KoApp, KoThemeController } from "ko_design";
 
+import { devRoutes } from "./dev_routes";
 import { pickDevScreen, readDevScreenInputs } from "./dev_screens";
 import { RootScreen } from "./root_screen";
 
@@ -15,7 +16,7 @@ export function QuarnApp() {
       controller={themeController}
       home={RootScreen}
       title="Quarn Studio"
-      routes={devScreen === undefined ? {} : { looks: LooksScreen }}
+      routes={devRoutes(devScreen)}
       initialRoute={devScreen}
     />
   );
