@@ -14,6 +14,11 @@ export interface BenchSide {
   name: string;
   /** One run; a promise is waited for. */
   run: () => unknown;
+  /**
+   * The run gives the time to count itself, in ms, such as a paint time that
+   * the browser reports, instead of being timed from outside.
+   */
+  reportsTime?: boolean;
   /** Runs of this side in each round (1 unless given). */
   runs?: number;
   /**
@@ -63,13 +68,18 @@ function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
 
-async function settle(value: unknown): Promise<void> {
-  if (value instanceof Promise) await value;
+async function settle(value: unknown): Promise<unknown> {
+  return value instanceof Promise ? await value : value;
 }
 
 /** The times of one side's runs in one round: all runs together, or each alone. */
 async function timeSide(side: BenchSide): Promise<number[]> {
   const runs = side.runs ?? 1;
+  if (side.reportsTime) {
+    const reported: number[] = [];
+    for (let i = 0; i < runs; i++) reported.push(Number(await settle(side.run())));
+    return reported;
+  }
   if (side.prepare === undefined) {
     const start = now();
     for (let i = 0; i < runs; i++) await settle(side.run());

@@ -22,4 +22,13 @@ function publicSettingsKey(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ""}:public-settings-${publicSettingsKey(process.env)}`;
 
+// Modules are evaluated when first used rather than all before the first
+// frame: most of the bundle (animation, gestures, sheets) is not needed to
+// draw the first screen, and evaluating it first held back the first paint.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
