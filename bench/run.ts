@@ -6,11 +6,13 @@ import {
   type BenchCase,
   type BenchResult,
 } from "./harness";
+import { graphemeCases } from "./graphemes";
 import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { sseCases } from "./sse";
 import { timelineDocCases } from "./timeline_doc";
 import { uploadCases } from "./upload";
+import { nativeLikeUploadCases } from "./upload_native_like";
 import { webStartCases } from "./web_start";
 
 /** A subject against itself: its ratio must read 1.0 within its range, or the harness is unfair. */
@@ -31,9 +33,11 @@ const groups: [string, () => BenchCase[] | Promise<BenchCase[]>][] = [
   ["self-check", selfCheck],
   ["interchange", interchangeCases],
   ["timeline", timelineDocCases],
+  ["graphemes", () => graphemeCases],
   ["project store", projectStoreCases],
   ["sse", sseCases],
   ["upload", uploadCases],
+  ["native-like upload", nativeLikeUploadCases],
   ["web start", webStartCases],
 ];
 

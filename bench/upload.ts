@@ -5,7 +5,14 @@ import path from "node:path";
 import { createInterface } from "node:readline";
 import { promisify } from "node:util";
 
-import { createServer, uploadsState, type DevBackend } from "../dev_backend/src";
+import {
+  authState,
+  createServer,
+  ensureUser,
+  issueSession,
+  uploadsState,
+  type DevBackend,
+} from "../dev_backend/src";
 import type { BenchCase } from "./harness";
 
 const run = promisify(execFile);
@@ -31,14 +38,20 @@ function dropUploads(backend: DevBackend) {
   uploadsState(backend.state).uploads.clear();
 }
 
-async function startSingle(backend: DevBackend, fileSize: number): Promise<string> {
+/** A bearer of a bench account: uploads, like all creator data, need a signed-in account. */
+function benchBearer(backend: DevBackend): string {
+  const auth = authState(backend.state);
+  return issueSession(auth, ensureUser(auth, "bench@quarn.test")).access_token;
+}
+
+async function startSingle(backend: DevBackend, bearer: string, fileSize: number): Promise<string> {
   const s = uploadsState(backend.state);
   const limit = s.singleLimit;
   s.singleLimit = Number.MAX_SAFE_INTEGER;
   try {
     const res = await fetch(`${backend.url}/v1/uploads`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
       body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: fileSize }),
     });
     return ((await res.json()) as { single_put_url: string }).single_put_url;
@@ -53,10 +66,16 @@ interface ChildReport {
 }
 
 /** A process that uploads the file once for each `upload()`; see upload_child.ts. */
-async function uploadingProcess(backend: DevBackend, filePath: string) {
+async function uploadingProcess(backend: DevBackend, filePath: string, bearer: string) {
   const child = spawn(
     process.execPath,
-    [require.resolve("tsx/cli"), path.join(__dirname, "upload_child.ts"), backend.url, filePath],
+    [
+      require.resolve("tsx/cli"),
+      path.join(__dirname, "upload_child.ts"),
+      backend.url,
+      filePath,
+      bearer,
+    ],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
@@ -78,8 +97,12 @@ async function uploadingProcess(backend: DevBackend, filePath: string) {
 }
 
 /** The peak memory of one upload of the file, in a process of its own. */
-async function peakOfOneUpload(backend: DevBackend, filePath: string): Promise<ChildReport> {
-  const child = await uploadingProcess(backend, filePath);
+async function peakOfOneUpload(
+  backend: DevBackend,
+  filePath: string,
+  bearer: string,
+): Promise<ChildReport> {
+  const child = await uploadingProcess(backend, filePath, bearer);
   try {
     return await child.upload();
   } finally {
@@ -91,6 +114,7 @@ export async function uploadCases(): Promise<BenchCase[]> {
   const dir = mkdtempSync(path.join(tmpdir(), "upload-bench-"));
   const fileOf = (mb: number) => path.join(dir, `bench-${mb}.mp4`);
   const backend = await createServer();
+  const bearer = benchBearer(backend);
   let child: Awaited<ReturnType<typeof uploadingProcess>> | undefined;
   const peaks: string[] = [];
 
@@ -99,12 +123,12 @@ export async function uploadCases(): Promise<BenchCase[]> {
       name: `upload of ${timedMb} MB on loopback (8 MB parts)`,
       setup: async () => {
         writeFile(fileOf(timedMb), timedMb);
-        child = await uploadingProcess(backend, fileOf(timedMb));
+        child = await uploadingProcess(backend, fileOf(timedMb), bearer);
       },
       baseline: {
         name: "curl -T",
         run: async () => {
-          const url = await startSingle(backend, timedMb * MB);
+          const url = await startSingle(backend, bearer, timedMb * MB);
           await run("curl", ["-sS", "-f", "-o", "/dev/null", "-T", fileOf(timedMb), url]);
           dropUploads(backend);
         },
@@ -116,7 +140,7 @@ export async function uploadCases(): Promise<BenchCase[]> {
           child?.stop();
           for (const mb of memoryMbs) {
             if (!existsSync(fileOf(mb))) writeFile(fileOf(mb), mb);
-            const { maxRss, rssBefore } = await peakOfOneUpload(backend, fileOf(mb));
+            const { maxRss, rssBefore } = await peakOfOneUpload(backend, fileOf(mb), bearer);
             peaks.push(
               `peak memory uploading ${mb} MB in a process of its own: ${(maxRss / MB).toFixed(0)} MB ` +
                 `(${(rssBefore / MB).toFixed(0)} MB before the upload began)`,

@@ -9,9 +9,12 @@ import { MemoryPreferences } from "../ko_core/src/testing/memory";
 import { nodeFiles } from "../ko_core/src/testing/node_files";
 import { KoUploader } from "../ko_core/src/upload/uploader";
 
-const [baseUrl, filePath] = process.argv.slice(2);
-if (!baseUrl || !filePath) throw new Error("usage: upload_child <api origin> <file>");
+const [baseUrl, filePath, bearer] = process.argv.slice(2);
+if (!baseUrl || !filePath || !bearer) {
+  throw new Error("usage: upload_child <api origin> <file> <bearer>");
+}
 const client = new KoApiClient({ baseUrl, http: fetchHttp(fetch as FetchLike) });
+client.tokenProvider = async () => bearer;
 const rssBefore = process.memoryUsage().rss;
 
 async function uploadOnce() {

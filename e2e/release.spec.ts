@@ -7,7 +7,7 @@ import { releasePort } from "./ports";
 test.use({ baseURL: `http://127.0.0.1:${releasePort}` });
 
 /** What a developer screen shows; none of it may be in a release build. */
-const developerMarks = ["looks-screen", "look-row-"];
+const developerMarks = ["looks-screen", "look-row-", "controls-screen", "account-dev-screen"];
 
 async function bundleText(page: Page): Promise<string> {
   const html = await (await page.request.get("/")).text();
@@ -28,11 +28,13 @@ test.describe("the release build", () => {
     for (const mark of developerMarks) expect(bundle).not.toContain(mark);
   });
 
-  for (const address of ["/?screen=looks", "/?screen=anything"]) {
+  for (const address of ["/?screen=looks", "/?screen=controls", "/?screen=account"]) {
     test(`opens as usual at ${address}`, async ({ page }) => {
       await page.goto(address);
       await expect(page.getByTestId("root-title")).toHaveText("Quarn Studio");
-      await expect(page.getByTestId("looks-screen")).toHaveCount(0);
+      for (const mark of developerMarks) {
+        await expect(page.locator(`[data-testid^="${mark}"]`)).toHaveCount(0);
+      }
       await expectNoWebSession(page);
     });
   }

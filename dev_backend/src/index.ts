@@ -7,11 +7,13 @@ export { FailureQueue, type ScriptedFailure } from "./routes/failures";
 export {
   billingState,
   creditPacksState,
+  purchasedCredits,
   seedBillingStatus,
   seedCreditPacks,
   walletState,
   type BillingState,
   type CreditPacksState,
+  type PackPurchase,
   type HeldRequest,
   type WalletState,
 } from "./routes/funding";
@@ -26,6 +28,21 @@ export {
   type AuthState,
   type DevUser,
 } from "./routes/auth";
+export {
+  accountSlice,
+  accountUser,
+  forAccount,
+  signedIn,
+  type AccountHandler,
+  type AccountRef,
+} from "./routes/account_state";
+export {
+  projectsState,
+  seedProjects,
+  type DevProject,
+  type ProjectsState,
+  type SeedProject,
+} from "./routes/projects";
 export { defaultAccountsEmail, studioClientId } from "./routes/accounts";
 export {
   addMedia,
@@ -50,3 +67,10 @@ export {
   type DevJob,
   type StreamScript,
 } from "./routes/jobs";
+export {
+  decideRefund,
+  supportReply,
+  supportState,
+  type DevTicket,
+  type SupportState,
+} from "./routes/support";

@@ -17,6 +17,14 @@ export interface RouteContext {
   header(name: string): string | undefined;
 }
 
+/** How the route groups are registered. */
+export interface RouteOptions {
+  /** Test-only routes are registered only when true. */
+  testing: boolean;
+  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
+  verbose?: boolean;
+}
+
 export type RouteHandler = (ctx: RouteContext) => void | Promise<void>;
 
 interface Route {
@@ -63,6 +71,11 @@ export class Router {
   }
   delete(pattern: string, handler: RouteHandler) {
     return this.on("DELETE", pattern, handler);
+  }
+
+  /** Every registered route as its method and pattern, in the order of registration. */
+  list(): { method: string; pattern: string }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.segments.join("/")}` }));
   }
 
   /** Finds the route for a request; `methodMismatch` tells a 405 from a 404. */

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { startAccountsListener } from "./accounts_listener";
+import { sendJson } from "./http_util";
 import { listenOnLoopback, routeRequests } from "./listener";
 import { Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -74,6 +75,10 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     verbose: options.verbose,
     cors: allowLocalOrigins,
   });
+  if (options.testing) {
+    // A web build knows only the API origin; its developer screens ask here for the other one.
+    router.get("/__test/accounts", (ctx) => sendJson(ctx.res, 200, { url: accounts.url }));
+  }
 
   return {
     url: api.url,

@@ -8,4 +8,9 @@ describe("readBuildSettings", () => {
   ])("origin %p on page %p gives %p", (setting, page, expected) => {
     expect(readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: setting }, page).apiOrigin).toBe(expected);
   });
+
+  it("asks for https: only in a release build", () => {
+    expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
+    expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);
+  });
 });

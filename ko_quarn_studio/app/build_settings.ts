@@ -5,6 +5,12 @@
 export interface BuildSettings {
   /** The backend's origin without a trailing slash. */
   apiOrigin: string;
+  /**
+   * Release builds reach the backend, the accounts service and the media
+   * store over https: only (the device's own address excepted); development
+   * builds also use http: backends on the network.
+   */
+  httpsOnly: boolean;
 }
 
 /**
@@ -16,8 +22,9 @@ export function readBuildSettings(
     EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN,
   },
   pageOrigin: string | undefined = globalThis.location?.origin,
+  isDevBuild: boolean = typeof __DEV__ !== "undefined" && __DEV__,
 ): BuildSettings {
   const configured = (env.EXPO_PUBLIC_API_ORIGIN ?? "").trim().replace(/\/+$/, "");
-  if (configured !== "") return { apiOrigin: configured };
-  return { apiOrigin: pageOrigin ?? "http://127.0.0.1:8787" };
+  const apiOrigin = configured !== "" ? configured : (pageOrigin ?? "http://127.0.0.1:8787");
+  return { apiOrigin, httpsOnly: !isDevBuild };
 }

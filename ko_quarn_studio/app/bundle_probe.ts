@@ -1,4 +1,4 @@
-import { isJsonObject, parseJsonBytes, readAllBytes, type Http } from "ko_core";
+import { isJsonObject, isPermittedAddress, parseJsonBytes, readAllBytes, type Http } from "ko_core";
 
 export type BundleProbe =
   | { state: "checking" }
@@ -6,7 +6,14 @@ export type BundleProbe =
   | { state: "failed"; detail: string };
 
 /** Asks the backend for the configuration bundle and says how it answered. */
-export async function probeBundle(http: Http, apiOrigin: string): Promise<BundleProbe> {
+export async function probeBundle(
+  http: Http,
+  apiOrigin: string,
+  httpsOnly: boolean,
+): Promise<BundleProbe> {
+  if (!isPermittedAddress(apiOrigin, httpsOnly)) {
+    return { state: "failed", detail: "a release build reaches its backend over https: only" };
+  }
   try {
     const response = await http.send({
       method: "GET",

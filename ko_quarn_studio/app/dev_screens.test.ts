@@ -28,6 +28,11 @@ describe("pickDevScreen", () => {
       { isDevBuild: true, screenSetting: "looks" },
       "looks",
     ],
+    [
+      "a development build opens the controls",
+      { isDevBuild: true, search: "?screen=controls" },
+      "controls",
+    ],
     ["unknown screens are ignored", { isDevBuild: true, search: "?screen=admin" }, undefined],
     ["no query, no setting", { isDevBuild: true }, undefined],
   ])("%s", (_case, inputs, expected) => {

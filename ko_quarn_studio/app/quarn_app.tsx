@@ -1,11 +1,17 @@
-import { KoApp, KoThemeController } from "ko_design";
+import { KoApp, KoLauncher, KoThemeController } from "ko_design";
 
+import { readBuildSettings } from "./build_settings";
 import { devRoutes } from "./dev_routes";
 import { pickDevScreen, readDevScreenInputs } from "./dev_screens";
+import { appNavigationRef } from "./navigation_ref";
+import { appPlatform } from "./platform";
 import { RootScreen } from "./root_screen";
 
 // One theme controller for the life of the process.
 const themeController = new KoThemeController();
+
+// Checkout and pricing pages open only on https or the API origin.
+const launcher = new KoLauncher(appPlatform.browser, readBuildSettings().apiOrigin);
 
 const devScreen = pickDevScreen(readDevScreenInputs());
 
@@ -16,6 +22,8 @@ export function QuarnApp() {
       controller={themeController}
       home={RootScreen}
       title="Quarn Studio"
+      navigationRef={appNavigationRef}
+      launcher={launcher}
       routes={devRoutes(devScreen)}
       initialRoute={devScreen}
     />

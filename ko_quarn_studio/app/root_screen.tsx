@@ -9,20 +9,20 @@ import { appPlatform } from "./platform";
 
 // A first screen that proves the app reaches its backend. The real app root replaces it.
 export function RootScreen() {
-  const { apiOrigin } = readBuildSettings();
+  const { apiOrigin, httpsOnly } = readBuildSettings();
   const [probe, setProbe] = useState<BundleProbe>({ state: "checking" });
   const { palette } = useKo();
   const textColor = { color: cssColor(palette.onSurface) };
 
   useEffect(() => {
     let mounted = true;
-    probeBundle(appPlatform.http, apiOrigin).then((result) => {
+    probeBundle(appPlatform.http, apiOrigin, httpsOnly).then((result) => {
       if (mounted) setProbe(result);
     });
     return () => {
       mounted = false;
     };
-  }, [apiOrigin]);
+  }, [apiOrigin, httpsOnly]);
 
   return (
     <View style={[styles.page, { backgroundColor: cssColor(palette.background) }]}>

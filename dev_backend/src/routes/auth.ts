@@ -1,10 +1,9 @@
 import { randomBytes, randomInt } from "node:crypto";
 
 import { sendEmpty, sendJson, sendProblem } from "../http_util";
-import type { RouteContext, Router } from "../router";
+import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { optionalBody } from "./common";
-import type { RouteOptions } from "./index";
 
 export interface DevUser {
   id: string;

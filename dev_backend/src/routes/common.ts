@@ -1,6 +1,8 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext } from "../router";
 import type { DevState } from "../state";
+import { accountUser, type AccountRef } from "./account_state";
+import { authState, userOfRequest } from "./auth";
 
 export type Obj = Record<string, unknown>;
 
@@ -66,7 +68,9 @@ export async function answerOnce(
     return;
   }
   const seen = state.slice("idempotency", () => new Map<string, Answer>());
-  const id = `${scope}|${key}`;
+  // Keys are the account's own: another account's request never gets this answer.
+  const account = userOfRequest(authState(state), ctx)?.id ?? "";
+  const id = `${account}|${scope}|${key}`;
   let answer = seen.get(id);
   if (!answer) {
     answer = await make();
@@ -86,6 +90,8 @@ export interface StartedJob {
   status: string;
   params: unknown;
   created_at: string;
+  /** The account that started it. */
+  ownerId: string;
 }
 
 /**
@@ -93,8 +99,14 @@ export interface StartedJob {
  * started. The job routes own the job resource and its stream; they can read
  * this slice to serve these jobs too.
  */
-export function startJob(state: DevState, kind: string, params: unknown): StartedJob {
+export function startJob(
+  state: DevState,
+  owner: AccountRef,
+  kind: string,
+  params: unknown,
+): StartedJob {
   const job: StartedJob = {
+    ownerId: accountUser(state, owner).id,
     id: nextId(state, "job"),
     kind,
     status: "queued",

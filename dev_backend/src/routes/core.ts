@@ -1,11 +1,11 @@
 import { randomInt } from "node:crypto";
 
 import { sendEmpty, sendJson, sendProblem } from "../http_util";
-import type { Router } from "../router";
+import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 import { projectsState } from "./projects";
-import type { RouteOptions } from "./index";
 
 export interface DevNotification {
   id: string;
@@ -32,8 +32,9 @@ export interface CoreState {
 
 export const checkInReward = 10;
 
-export function coreState(state: DevState): CoreState {
-  return state.slice("core", () => ({
+/** One account's core data: onboarding, credits and ledger, check-ins, notifications. */
+export function coreState(state: DevState, account: AccountRef): CoreState {
+  return accountSlice(state, "core", account, () => ({
     answers: {},
     onboardingDone: false,
     credits: 250,
@@ -80,15 +81,18 @@ function preview(answers: Obj): Obj {
 }
 
 export function registerCore(router: Router, state: DevState, options: RouteOptions): void {
-  const s = () => coreState(state);
+  const mine = forAccount(state, coreState);
 
-  router.get("/v1/onboarding/state", (ctx) => {
-    sendJson(ctx.res, 200, {
-      done: s().onboardingDone,
-      answers: s().answers,
-      terms_version: "2026-01",
-    });
-  });
+  router.get(
+    "/v1/onboarding/state",
+    mine((ctx, s) => {
+      sendJson(ctx.res, 200, {
+        done: s.onboardingDone,
+        answers: s.answers,
+        terms_version: "2026-01",
+      });
+    }),
+  );
 
   router.post("/v1/onboarding/preview", async (ctx) => {
     const body = await objectBody(ctx);
@@ -100,116 +104,143 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     sendJson(ctx.res, 200, preview(body.answers));
   });
 
-  router.put("/v1/onboarding/answers", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    if (!isObj(body.answers)) {
-      sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
-      return;
-    }
-    s().answers = { ...s().answers, ...body.answers };
-    s().onboardingDone = true;
-    sendJson(ctx.res, 200, { saved: true, answers: s().answers, updated_at: nowIso() });
-  });
+  router.put(
+    "/v1/onboarding/answers",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      if (!isObj(body.answers)) {
+        sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
+        return;
+      }
+      s.answers = { ...s.answers, ...body.answers };
+      s.onboardingDone = true;
+      sendJson(ctx.res, 200, { saved: true, answers: s.answers, updated_at: nowIso() });
+    }),
+  );
 
-  router.get("/v1/me/home-summary", (ctx) => {
-    const c = s();
-    sendJson(ctx.res, 200, {
-      credits: c.credits,
-      projects_count: projectsState(state).projects.size,
-      unread_notifications: c.notifications.filter((n) => !n.read).length,
-      streak: c.streak,
-      checked_in_today: c.lastCheckIn === utcDay(new Date()),
-      recent_jobs: [],
-    });
-  });
+  router.get(
+    "/v1/me/home-summary",
+    mine((ctx, s, user) => {
+      const c = s;
+      sendJson(ctx.res, 200, {
+        credits: c.credits,
+        projects_count: projectsState(state, user).projects.size,
+        unread_notifications: c.notifications.filter((n) => !n.read).length,
+        streak: c.streak,
+        checked_in_today: c.lastCheckIn === utcDay(new Date()),
+        recent_jobs: [],
+      });
+    }),
+  );
 
   // GET /v1/wallet is served by the funding routes, over this state's balance and ledger.
 
-  router.post("/v1/me/check-in", (ctx) => {
-    const c = s();
-    const today = utcDay(new Date());
-    if (c.lastCheckIn === today) {
-      sendProblem(ctx.res, 409, "already_checked_in", { message_key: "checkin.already" });
-      return;
-    }
-    const yesterday = utcDay(new Date(Date.now() - 86_400_000));
-    c.streak = c.lastCheckIn === yesterday ? c.streak + 1 : 1;
-    c.lastCheckIn = today;
-    c.credits += checkInReward;
-    c.ledger.push({
-      id: nextId(state, "led"),
-      delta: checkInReward,
-      reason: "check_in",
-      at: nowIso(),
-    });
-    sendJson(ctx.res, 200, {
-      credits_awarded: checkInReward,
-      balance: c.credits,
-      streak: c.streak,
-      checked_in_at: nowIso(),
-    });
-  });
+  router.post(
+    "/v1/me/check-in",
+    mine((ctx, s) => {
+      const c = s;
+      const today = utcDay(new Date());
+      if (c.lastCheckIn === today) {
+        sendProblem(ctx.res, 409, "already_checked_in", { message_key: "checkin.already" });
+        return;
+      }
+      const yesterday = utcDay(new Date(Date.now() - 86_400_000));
+      c.streak = c.lastCheckIn === yesterday ? c.streak + 1 : 1;
+      c.lastCheckIn = today;
+      c.credits += checkInReward;
+      c.ledger.push({
+        id: nextId(state, "led"),
+        delta: checkInReward,
+        reason: "check_in",
+        at: nowIso(),
+      });
+      sendJson(ctx.res, 200, {
+        credits_awarded: checkInReward,
+        balance: c.credits,
+        streak: c.streak,
+        checked_in_at: nowIso(),
+      });
+    }),
+  );
 
-  router.post("/v1/vesk/messages", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const text = requireText(ctx, body, "text");
-    if (text === undefined) return;
-    let id = typeof body.conversation_id === "string" ? body.conversation_id : undefined;
-    if (id !== undefined && !s().conversations.has(id)) {
-      sendProblem(ctx.res, 404, "conversation_not_found");
-      return;
-    }
-    id ??= nextId(state, "conv");
-    const thread = s().conversations.get(id) ?? [];
-    const reply = `I can help with that. You asked: "${text.slice(0, 200)}". Try the timeline editor or open a tool from the dashboard.`;
-    thread.push({ role: "user", text }, { role: "assistant", text: reply });
-    s().conversations.set(id, thread);
-    sendJson(ctx.res, 200, {
-      conversation_id: id,
-      message: { id: nextId(state, "msg"), role: "assistant", text: reply, created_at: nowIso() },
-    });
-  });
+  router.post(
+    "/v1/vesk/messages",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const text = requireText(ctx, body, "text");
+      if (text === undefined) return;
+      let id = typeof body.conversation_id === "string" ? body.conversation_id : undefined;
+      if (id !== undefined && !s.conversations.has(id)) {
+        sendProblem(ctx.res, 404, "conversation_not_found");
+        return;
+      }
+      id ??= nextId(state, "conv");
+      const thread = s.conversations.get(id) ?? [];
+      const reply = `I can help with that. You asked: "${text.slice(0, 200)}". Try the timeline editor or open a tool from the dashboard.`;
+      thread.push({ role: "user", text }, { role: "assistant", text: reply });
+      s.conversations.set(id, thread);
+      sendJson(ctx.res, 200, {
+        conversation_id: id,
+        message: { id: nextId(state, "msg"), role: "assistant", text: reply, created_at: nowIso() },
+      });
+    }),
+  );
 
-  router.get("/v1/notifications", (ctx) => {
-    const items = [...s().notifications].reverse();
-    sendJson(ctx.res, 200, { items, unread: items.filter((n) => !n.read).length });
-  });
+  router.get(
+    "/v1/notifications",
+    mine((ctx, s) => {
+      const items = [...s.notifications].reverse();
+      sendJson(ctx.res, 200, { items, unread: items.filter((n) => !n.read).length });
+    }),
+  );
 
-  router.post("/v1/notifications/read-all", (ctx) => {
-    for (const n of s().notifications) n.read = true;
-    sendEmpty(ctx.res, 204);
-  });
+  router.post(
+    "/v1/notifications/read-all",
+    mine((ctx, s) => {
+      for (const n of s.notifications) n.read = true;
+      sendEmpty(ctx.res, 204);
+    }),
+  );
 
-  router.post("/v1/notifications/:id/read", (ctx) => {
-    const n = s().notifications.find((x) => x.id === ctx.params.id);
-    if (!n) {
-      sendProblem(ctx.res, 404, "notification_not_found");
-      return;
-    }
-    n.read = true;
-    sendEmpty(ctx.res, 204);
-  });
+  router.post(
+    "/v1/notifications/:id/read",
+    mine((ctx, s) => {
+      const n = s.notifications.find((x) => x.id === ctx.params.id);
+      if (!n) {
+        sendProblem(ctx.res, 404, "notification_not_found");
+        return;
+      }
+      n.read = true;
+      sendEmpty(ctx.res, 204);
+    }),
+  );
 
-  router.post("/v1/me/deletion/request", (ctx) => {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    s().deletionCode = code;
-    // Stands in for the e-mail the backend sends.
-    if (options.verbose) console.log(`dev_backend: account deletion code ${code}`);
-    sendJson(ctx.res, 202, { status: "code_sent" });
-  });
+  router.post(
+    "/v1/me/deletion/request",
+    mine((ctx, s) => {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      s.deletionCode = code;
+      // Stands in for the e-mail the backend sends.
+      if (options.verbose) console.log(`dev_backend: account deletion code ${code}`);
+      sendJson(ctx.res, 202, { status: "code_sent" });
+    }),
+  );
 
-  router.post("/v1/me/deletion/confirm", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const expected = s().deletionCode;
-    if (expected === undefined || body.code !== expected) {
-      sendProblem(ctx.res, 422, "invalid_code", { message_key: "error.invalid_code" });
-      return;
-    }
-    s().deletionCode = undefined;
-    s().deleted = true;
-    sendEmpty(ctx.res, 204);
-  });
+  router.post(
+    "/v1/me/deletion/confirm",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const expected = s.deletionCode;
+      if (expected === undefined || body.code !== expected) {
+        sendProblem(ctx.res, 422, "invalid_code", { message_key: "error.invalid_code" });
+        return;
+      }
+      s.deletionCode = undefined;
+      s.deleted = true;
+      sendEmpty(ctx.res, 204);
+    }),
+  );
 }

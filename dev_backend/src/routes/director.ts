@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
-import type { RouteContext, Router } from "../router";
+import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import {
   answerOnce,
   isObj,
@@ -13,7 +14,6 @@ import {
   type Obj,
 } from "./common";
 import { FailureQueue } from "./failures";
-import type { RouteOptions } from "./index";
 
 export interface DevSeries {
   id: string;
@@ -39,11 +39,14 @@ export interface DirectorState {
   clipperProjects: Map<string, Obj>;
   /** Times of recent plan previews, for the rate limit. */
   previewTimes: number[];
-  /** Refusals that tests queue up for the next plan previews. */
-  scriptedRefusals: FailureQueue;
 }
 
 export const previewRateLimit = 10;
+
+/** Refusals that tests queue up for the next plan previews, of whichever account. */
+function planPreviewRefusals(state: DevState): FailureQueue {
+  return state.slice("director.refusals", () => new FailureQueue());
+}
 
 export const presets = [
   { id: "cinematic", name: "Cinematic", description: "Wide shots, slow moves", available: true },
@@ -52,8 +55,9 @@ export const presets = [
   { id: "experimental", name: "Experimental", description: "Coming soon", available: false },
 ];
 
-export function directorState(state: DevState): DirectorState {
-  return state.slice("director", () => {
+/** One account's series, plan previews and clipper projects. */
+export function directorState(state: DevState, account: AccountRef): DirectorState {
+  return accountSlice(state, "director", account, () => {
     const seed: DevSeries = {
       id: "ser_seed_1",
       title: "Night Market",
@@ -72,7 +76,6 @@ export function directorState(state: DevState): DirectorState {
       previews: new Map(),
       clipperProjects: new Map(),
       previewTimes: [],
-      scriptedRefusals: new FailureQueue(),
     };
   });
 }
@@ -123,182 +126,221 @@ function buildPlan(id: string, request: Obj, series: DevSeries | undefined): Obj
 }
 
 export function registerDirector(router: Router, state: DevState, options: RouteOptions): void {
-  const s = () => directorState(state);
-  const findSeries = (ctx: RouteContext): DevSeries | undefined => {
-    const found = s().series.get(ctx.params.id!);
+  const mine = forAccount(state, directorState);
+  const findSeries = (ctx: RouteContext, s: DirectorState): DevSeries | undefined => {
+    const found = s.series.get(ctx.params.id!);
     if (!found) sendProblem(ctx.res, 404, "series_not_found");
     return found;
   };
 
   // Clipper
 
-  router.post("/v1/clipper/projects/quote", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const clips =
-      typeof body.clip_count === "number" ? Math.max(1, Math.trunc(body.clip_count)) : 5;
-    sendJson(ctx.res, 200, { kind: "clipper", clip_count: clips, credits: clips * 3 });
-  });
+  router.post(
+    "/v1/clipper/projects/quote",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const clips =
+        typeof body.clip_count === "number" ? Math.max(1, Math.trunc(body.clip_count)) : 5;
+      sendJson(ctx.res, 200, { kind: "clipper", clip_count: clips, credits: clips * 3 });
+    }),
+  );
 
-  router.post("/v1/clipper/projects", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, "clipper", () => {
-      if (typeof body.source_url !== "string" && typeof body.asset_id !== "string") {
-        return problem(422, "invalid_field", { field: "source_url" });
-      }
-      const job = startJob(state, "clipper", body);
-      const project = {
-        id: nextId(state, "clp"),
-        status: "processing",
-        job_id: job.id,
-        source_url: body.source_url ?? null,
-        asset_id: body.asset_id ?? null,
-        clips: [],
-        created_at: nowIso(),
-      };
-      s().clipperProjects.set(project.id, project);
-      return { status: 201, body: project };
-    });
-  });
+  router.post(
+    "/v1/clipper/projects",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      await answerOnce(ctx, state, "clipper", () => {
+        if (typeof body.source_url !== "string" && typeof body.asset_id !== "string") {
+          return problem(422, "invalid_field", { field: "source_url" });
+        }
+        const job = startJob(state, user, "clipper", body);
+        const project = {
+          id: nextId(state, "clp"),
+          status: "processing",
+          job_id: job.id,
+          source_url: body.source_url ?? null,
+          asset_id: body.asset_id ?? null,
+          clips: [],
+          created_at: nowIso(),
+        };
+        s.clipperProjects.set(project.id, project);
+        return { status: 201, body: project };
+      });
+    }),
+  );
 
-  router.get("/v1/clipper/projects/:id", (ctx) => {
-    const p = s().clipperProjects.get(ctx.params.id!);
-    if (!p) sendProblem(ctx.res, 404, "clipper_project_not_found");
-    else sendJson(ctx.res, 200, p);
-  });
+  router.get(
+    "/v1/clipper/projects/:id",
+    mine((ctx, s) => {
+      const p = s.clipperProjects.get(ctx.params.id!);
+      if (!p) sendProblem(ctx.res, 404, "clipper_project_not_found");
+      else sendJson(ctx.res, 200, p);
+    }),
+  );
 
   // Director
 
-  router.get("/v1/director/presets", (ctx) => sendJson(ctx.res, 200, { items: presets }));
+  router.get(
+    "/v1/director/presets",
+    mine((ctx) => sendJson(ctx.res, 200, { items: presets })),
+  );
 
-  router.post("/v1/director/plan-preview", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const d = s();
-    if (d.scriptedRefusals.answer(ctx.res)) return;
-    const now = Date.now();
-    d.previewTimes = d.previewTimes.filter((t) => now - t < 60_000);
-    if (d.previewTimes.length >= previewRateLimit) {
-      ctx.res.setHeader("retry-after", "30");
-      sendProblem(ctx.res, 429, "preview_rate_limited", { message_key: "director.preview.wait" });
-      return;
-    }
-    d.previewTimes.push(now);
-
-    const preset = presets.find((p) => p.id === body.preset);
-    if (preset && !preset.available) {
-      sendProblem(ctx.res, 501, "preset_not_available");
-      return;
-    }
-    const series = typeof body.series_id === "string" ? d.series.get(body.series_id) : undefined;
-    if (typeof body.series_id === "string" && !series) {
-      sendProblem(ctx.res, 404, "series_not_found");
-      return;
-    }
-    let id: string;
-    if (typeof body.preview_id === "string") {
-      const earlier = d.previews.get(body.preview_id);
-      if (!earlier) {
-        sendProblem(ctx.res, 404, "preview_not_found");
+  router.post(
+    "/v1/director/plan-preview",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const d = s;
+      if (planPreviewRefusals(state).answer(ctx.res)) return;
+      const now = Date.now();
+      d.previewTimes = d.previewTimes.filter((t) => now - t < 60_000);
+      if (d.previewTimes.length >= previewRateLimit) {
+        ctx.res.setHeader("retry-after", "30");
+        sendProblem(ctx.res, 429, "preview_rate_limited", { message_key: "director.preview.wait" });
         return;
       }
-      if (earlier.seriesId !== undefined && series?.revision !== earlier.revision) {
-        sendProblem(ctx.res, 409, "preview_changed");
+      d.previewTimes.push(now);
+
+      const preset = presets.find((p) => p.id === body.preset);
+      if (preset && !preset.available) {
+        sendProblem(ctx.res, 501, "preset_not_available");
         return;
       }
-      id = earlier.id;
-    } else {
-      id = nextId(state, "pvw");
-      d.previews.set(id, { id, seriesId: series?.id, revision: series?.revision });
-    }
-    sendJson(ctx.res, 200, buildPlan(id, body, series));
-  });
+      const series = typeof body.series_id === "string" ? d.series.get(body.series_id) : undefined;
+      if (typeof body.series_id === "string" && !series) {
+        sendProblem(ctx.res, 404, "series_not_found");
+        return;
+      }
+      let id: string;
+      if (typeof body.preview_id === "string") {
+        const earlier = d.previews.get(body.preview_id);
+        if (!earlier) {
+          sendProblem(ctx.res, 404, "preview_not_found");
+          return;
+        }
+        if (earlier.seriesId !== undefined && series?.revision !== earlier.revision) {
+          sendProblem(ctx.res, 409, "preview_changed");
+          return;
+        }
+        id = earlier.id;
+      } else {
+        id = nextId(state, "pvw");
+        d.previews.set(id, { id, seriesId: series?.id, revision: series?.revision });
+      }
+      sendJson(ctx.res, 200, buildPlan(id, body, series));
+    }),
+  );
 
-  router.get("/v1/director/series", (ctx) => {
-    sendJson(ctx.res, 200, { items: [...s().series.values()].reverse().map(seriesJson) });
-  });
+  router.get(
+    "/v1/director/series",
+    mine((ctx, s) => {
+      sendJson(ctx.res, 200, { items: [...s.series.values()].reverse().map(seriesJson) });
+    }),
+  );
 
-  router.post("/v1/director/series", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const title = requireText(ctx, body, "title");
-    if (title === undefined) return;
-    const series: DevSeries = {
-      id: nextId(state, "ser"),
-      title,
-      logline: typeof body.logline === "string" ? body.logline : null,
-      revision: 1,
-      scenes: [],
-      characters: [],
-      episodes: [],
-      created_at: nowIso(),
-    };
-    s().series.set(series.id, series);
-    sendJson(ctx.res, 201, seriesJson(series));
-  });
+  router.post(
+    "/v1/director/series",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const title = requireText(ctx, body, "title");
+      if (title === undefined) return;
+      const series: DevSeries = {
+        id: nextId(state, "ser"),
+        title,
+        logline: typeof body.logline === "string" ? body.logline : null,
+        revision: 1,
+        scenes: [],
+        characters: [],
+        episodes: [],
+        created_at: nowIso(),
+      };
+      s.series.set(series.id, series);
+      sendJson(ctx.res, 201, seriesJson(series));
+    }),
+  );
 
-  router.get("/v1/director/series/:id", (ctx) => {
-    const series = findSeries(ctx);
-    if (series) sendJson(ctx.res, 200, seriesJson(series));
-  });
+  router.get(
+    "/v1/director/series/:id",
+    mine((ctx, s) => {
+      const series = findSeries(ctx, s);
+      if (series) sendJson(ctx.res, 200, seriesJson(series));
+    }),
+  );
 
   for (const part of ["scenes", "characters"] as const) {
-    router.get(`/v1/director/series/:id/${part}`, (ctx) => {
-      const series = findSeries(ctx);
-      if (series) sendJson(ctx.res, 200, { items: series[part] });
-    });
-    router.post(`/v1/director/series/:id/${part}`, async (ctx) => {
-      const series = findSeries(ctx);
+    router.get(
+      `/v1/director/series/:id/${part}`,
+      mine((ctx, s) => {
+        const series = findSeries(ctx, s);
+        if (series) sendJson(ctx.res, 200, { items: series[part] });
+      }),
+    );
+    router.post(
+      `/v1/director/series/:id/${part}`,
+      mine(async (ctx, s, user) => {
+        const series = findSeries(ctx, s);
+        if (!series) return;
+        const body = await objectBody(ctx);
+        if (!body) return;
+        const added = { ...body, id: nextId(state, part === "scenes" ? "scn" : "chr") };
+        series[part].push(added);
+        series.revision += 1;
+        sendJson(ctx.res, 201, added);
+      }),
+    );
+  }
+
+  router.post(
+    "/v1/director/episodes",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      await answerOnce(ctx, state, "episode", () => {
+        const series =
+          typeof body.series_id === "string" ? s.series.get(body.series_id) : undefined;
+        if (typeof body.series_id === "string" && !series) return problem(404, "series_not_found");
+        const job = startJob(state, user, "director_episode", body);
+        const episodeId = nextId(state, "epi");
+        series?.episodes.push(episodeId);
+        return { status: 201, body: { episode_id: episodeId, job_id: job.id, status: job.status } };
+      });
+    }),
+  );
+
+  router.post(
+    "/v1/director/series/:id/combine",
+    mine(async (ctx, s, user) => {
+      const series = findSeries(ctx, s);
       if (!series) return;
       const body = await objectBody(ctx);
       if (!body) return;
-      const added = { ...body, id: nextId(state, part === "scenes" ? "scn" : "chr") };
-      series[part].push(added);
-      series.revision += 1;
-      sendJson(ctx.res, 201, added);
-    });
-  }
+      await answerOnce(ctx, state, `combine:${series.id}`, () => {
+        const ids = body.episode_ids;
+        if (!Array.isArray(ids) || ids.length < 2 || !ids.every((x) => typeof x === "string")) {
+          return problem(422, "invalid_field", { field: "episode_ids" });
+        }
+        const job = startJob(state, user, "director_combine", body);
+        return { status: 201, body: { job_id: job.id, status: job.status } };
+      });
+    }),
+  );
 
-  router.post("/v1/director/episodes", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, "episode", () => {
-      const series =
-        typeof body.series_id === "string" ? s().series.get(body.series_id) : undefined;
-      if (typeof body.series_id === "string" && !series) return problem(404, "series_not_found");
-      const job = startJob(state, "director_episode", body);
-      const episodeId = nextId(state, "epi");
-      series?.episodes.push(episodeId);
-      return { status: 201, body: { episode_id: episodeId, job_id: job.id, status: job.status } };
-    });
-  });
-
-  router.post("/v1/director/series/:id/combine", async (ctx) => {
-    const series = findSeries(ctx);
-    if (!series) return;
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, `combine:${series.id}`, () => {
-      const ids = body.episode_ids;
-      if (!Array.isArray(ids) || ids.length < 2 || !ids.every((x) => typeof x === "string")) {
-        return problem(422, "invalid_field", { field: "episode_ids" });
-      }
-      const job = startJob(state, "director_combine", body);
-      return { status: 201, body: { job_id: job.id, status: job.status } };
-    });
-  });
-
-  router.post("/v1/director/series/:id/suggest-next", (ctx) => {
-    const series = findSeries(ctx);
-    if (!series) return;
-    const n = series.episodes.length + 1;
-    sendJson(ctx.res, 200, {
-      title: `${series.title}, episode ${n}`,
-      logline: `The story goes on: episode ${n} raises the stakes.`,
-      beats: ["A new clue", "A setback", "A cliffhanger"],
-    });
-  });
+  router.post(
+    "/v1/director/series/:id/suggest-next",
+    mine((ctx, s) => {
+      const series = findSeries(ctx, s);
+      if (!series) return;
+      const n = series.episodes.length + 1;
+      sendJson(ctx.res, 200, {
+        title: `${series.title}, episode ${n}`,
+        logline: `The story goes on: episode ${n} raises the stakes.`,
+        beats: ["A new clue", "A setback", "A cliffhanger"],
+      });
+    }),
+  );
 
   if (options.testing) {
     /** Queues a refusal for the next plan preview. */
@@ -308,8 +350,9 @@ export function registerDirector(router: Router, state: DevState, options: Route
         sendProblem(ctx.res, 422, "invalid_body");
         return;
       }
-      s().scriptedRefusals.push({ status: body.status, code: body.code });
-      sendJson(ctx.res, 200, { queued: s().scriptedRefusals.pending });
+      const refusals = planPreviewRefusals(state);
+      refusals.push({ status: body.status, code: body.code });
+      sendJson(ctx.res, 200, { queued: refusals.pending });
     });
   }
 }

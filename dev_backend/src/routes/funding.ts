@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { forAccount, signedIn } from "./account_state";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
 
@@ -51,12 +52,24 @@ export interface BillingState {
   failures: FailureQueue;
 }
 
+/** A pack bought on the stand-in checkout page. */
+export interface PackPurchase {
+  userId: string;
+  email: string;
+  pack: string;
+  currency: string;
+  credits: number;
+  amountMinor: number;
+}
+
 export interface CreditPacksState {
   /** The packs on sale by the currency asked for. */
   byCurrency: Map<string, Record<string, unknown>[]>;
   /** The "currency" query of every request, oldest first. */
   requested: (string | null)[];
   failures: FailureQueue;
+  /** Packs paid on the checkout page, oldest first; their credits join the buyer's wallet. */
+  purchases: PackPurchase[];
 }
 
 export function walletState(state: DevState): WalletState {
@@ -98,7 +111,16 @@ export function creditPacksState(state: DevState): CreditPacksState {
     byCurrency: seedCreditPacks(),
     requested: [],
     failures: new FailureQueue(),
+    purchases: [],
   }));
+}
+
+/** The credits an account bought on the checkout page. */
+export function purchasedCredits(state: DevState, userId: string | undefined): number {
+  if (userId === undefined) return 0;
+  return creditPacksState(state)
+    .purchases.filter((p) => p.userId === userId)
+    .reduce((sum, p) => sum + p.credits, 0);
 }
 
 function bearerToken(ctx: RouteContext): string | undefined {
@@ -107,34 +129,45 @@ function bearerToken(ctx: RouteContext): string | undefined {
 }
 
 export function registerFunding(router: Router, state: DevState): void {
-  router.get("/v1/wallet", async (ctx) => {
-    const wallet = walletState(state);
-    // The account is fixed by the token the request was sent with, however
-    // long the answer is held back.
-    const token = bearerToken(ctx);
-    await wallet.passGate();
-    if (wallet.failures.answer(ctx.res)) return;
-    // The check-in and the welcome bonus move the core account's balance and ledger.
-    const core = coreState(state);
-    sendJson(ctx.res, 200, {
-      credits: wallet.balanceOf(token) ?? core.credits,
-      currency: "EUR",
-      ledger: [...core.ledger].reverse(),
-    });
-  });
+  const signedInOnly = signedIn(state);
+  const mine = forAccount(state, coreState);
 
-  router.get("/v1/billing/status", (ctx) => {
-    const billing = billingState(state);
-    if (billing.failures.answer(ctx.res)) return;
-    if (billing.status === null) sendProblem(ctx.res, 404, "billing_not_configured");
-    else sendJson(ctx.res, 200, billing.status);
-  });
+  router.get(
+    "/v1/wallet",
+    mine(async (ctx, core, user) => {
+      const wallet = walletState(state);
+      // The account is fixed by the token the request was sent with, however
+      // long the answer is held back.
+      const token = bearerToken(ctx);
+      await wallet.passGate();
+      if (wallet.failures.answer(ctx.res)) return;
+      // The check-in and the welcome bonus move the core account's balance and ledger.
+      sendJson(ctx.res, 200, {
+        credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
+        currency: "EUR",
+        ledger: [...core.ledger].reverse(),
+      });
+    }),
+  );
 
-  router.get("/v1/credit-packs", (ctx) => {
-    const packs = creditPacksState(state);
-    const currency = ctx.query.get("currency");
-    packs.requested.push(currency);
-    if (packs.failures.answer(ctx.res)) return;
-    sendJson(ctx.res, 200, packs.byCurrency.get(currency ?? "") ?? []);
-  });
+  router.get(
+    "/v1/billing/status",
+    signedInOnly((ctx) => {
+      const billing = billingState(state);
+      if (billing.failures.answer(ctx.res)) return;
+      if (billing.status === null) sendProblem(ctx.res, 404, "billing_not_configured");
+      else sendJson(ctx.res, 200, billing.status);
+    }),
+  );
+
+  router.get(
+    "/v1/credit-packs",
+    signedInOnly((ctx) => {
+      const packs = creditPacksState(state);
+      const currency = ctx.query.get("currency");
+      packs.requested.push(currency);
+      if (packs.failures.answer(ctx.res)) return;
+      sendJson(ctx.res, 200, packs.byCurrency.get(currency ?? "") ?? []);
+    }),
+  );
 }

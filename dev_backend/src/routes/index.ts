@@ -1,7 +1,8 @@
-import type { Router } from "../router";
+import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { registerAnalytics } from "./analytics";
 import { registerAuth } from "./auth";
+import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
@@ -20,13 +21,6 @@ import { registerJobs } from "./jobs";
 import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
-export interface RouteOptions {
-  /** Test-only routes are registered only when true. */
-  testing: boolean;
-  /** Prints what a person using the app needs to see, such as codes the backend would e-mail. */
-  verbose?: boolean;
-}
-
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
   registerConfig(router, state);
   registerFunding(router, state);
@@ -35,7 +29,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerAuth(router, state, options);
   if (options.testing) registerScripted(router, state);
   registerCore(router, state, options);
-  registerProjects(router, state);
+  registerProjects(router, state, options);
   registerMedia(router, state);
   registerVoice(router, state);
   registerDirector(router, state, options);
@@ -43,7 +37,8 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerStudio(router, state);
   registerShop(router, state);
   registerWorkspaces(router, state);
-  registerSupport(router, state);
+  registerSupport(router, state, options);
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
+  registerCheckout(router, state, options);
 }

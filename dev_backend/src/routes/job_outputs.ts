@@ -1,4 +1,5 @@
 import type { DevState } from "../state";
+import type { AccountRef } from "./account_state";
 import { addMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
 
 /** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
@@ -30,11 +31,14 @@ export const sampleSrt =
 /** A stand-in video: the newest uploaded video when there is one, else a tone. */
 function videoOutput(
   state: DevState,
+  owner: AccountRef,
   add: (m: NewMedia) => MediaItem,
   kind: string,
   role: string,
 ): MediaItem {
-  const video = listMedia(state).find((m) => m.kind === "video" && m.extra.role === undefined);
+  const video = listMedia(state, owner).find(
+    (m) => m.kind === "video" && m.extra.role === undefined,
+  );
   if (video) {
     return add({
       filename: `${kind}.${video.filename.split(".").pop() ?? "mp4"}`,
@@ -69,8 +73,13 @@ function textOutput(
 }
 
 /** The output assets a finished job of this kind leaves behind. */
-export function makeOutputs(state: DevState, kind: string, origin: string): MediaItem[] {
-  const add = (media: NewMedia) => addMedia(state, media, origin);
+export function makeOutputs(
+  state: DevState,
+  owner: AccountRef,
+  kind: string,
+  origin: string,
+): MediaItem[] {
+  const add = (media: NewMedia) => addMedia(state, owner, media, origin);
   switch (kind) {
     case "script_write":
       return [
@@ -95,8 +104,11 @@ export function makeOutputs(state: DevState, kind: string, origin: string): Medi
         }),
       ];
     case "clipper":
-      return [videoOutput(state, add, "clip-1", "clip"), videoOutput(state, add, "clip-2", "clip")];
+      return [
+        videoOutput(state, owner, add, "clip-1", "clip"),
+        videoOutput(state, owner, add, "clip-2", "clip"),
+      ];
     default:
-      return [videoOutput(state, add, kind, "primary")];
+      return [videoOutput(state, owner, add, kind, "primary")];
   }
 }

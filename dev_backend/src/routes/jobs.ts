@@ -4,6 +4,8 @@ import type { ServerResponse } from "node:http";
 import { sendEmpty, sendJson, sendProblem, sendText } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { accountUser, signedIn, type AccountRef } from "./account_state";
+import type { DevUser } from "./auth";
 import { startedJobs } from "./common";
 import { makeOutputs, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
@@ -64,6 +66,8 @@ export class DevJob {
 
   constructor(
     readonly id: string,
+    /** The account that started the job; no other account can see it. */
+    readonly ownerId: string,
     readonly kind: string,
     readonly params: unknown,
     readonly stages: string[],
@@ -167,24 +171,28 @@ export function jobsState(state: DevState): JobsState {
   }));
 }
 
-/** Makes a job, or returns the one already made with this idempotency key. */
+/** Makes a job, or returns the one the account already made with this idempotency key. */
 export function createJob(
   state: DevState,
+  owner: AccountRef,
   init: { kind: string; params: unknown; key: string; quoteId?: string },
 ): DevJob {
   const s = jobsState(state);
-  const existing = s.byKey.get(init.key);
+  const user = accountUser(state, owner);
+  const keyed = `${user.id}|${init.key}`;
+  const existing = s.byKey.get(keyed);
   if (existing) return existing;
   const id = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
   const job = new DevJob(
     id,
+    user.id,
     init.kind,
     init.params,
     stagesByKind[init.kind] ?? genericStages,
     init.quoteId,
   );
   s.jobs.set(id, job);
-  s.byKey.set(init.key, job);
+  s.byKey.set(keyed, job);
   job.push("status", s.origin);
   schedule(state, job);
   return job;
@@ -207,6 +215,7 @@ function adoptStarted(state: DevState, id: string): DevJob | undefined {
   const s = jobsState(state);
   const job = new DevJob(
     id,
+    started.ownerId,
     started.kind,
     started.params,
     stagesByKind[started.kind] ?? genericStages,
@@ -249,7 +258,7 @@ export function advanceJob(state: DevState, id: string): DevJob {
     return job;
   }
   if (job.step >= job.totalSteps) {
-    job.outputs = makeOutputs(state, job.kind, s.origin);
+    job.outputs = makeOutputs(state, job.ownerId, job.kind, s.origin);
     job.status = "succeeded";
     job.push("completed", s.origin);
   } else {
@@ -270,105 +279,138 @@ export function failJob(state: DevState, id: string): void {
 
 export function registerJobs(router: Router, state: DevState, testing: boolean): void {
   const s = jobsState(state);
-  const find = (id: string, res: ServerResponse) => {
+  const signedInOnly = signedIn(state);
+  /** A job of the request's account; another account's job is not found. */
+  const find = (id: string, res: ServerResponse, user?: DevUser) => {
     const job = s.jobs.get(id) ?? adoptStarted(state, id);
-    if (!job) sendProblem(res, 404, "not_found");
-    return job;
+    const visible = job !== undefined && (user === undefined || job.ownerId === user.id);
+    if (!visible) sendProblem(res, 404, "not_found");
+    return visible ? job : undefined;
   };
 
-  router.post("/v1/jobs/quote", async (ctx) => {
-    const body = (await ctx.json()) as { kind?: unknown; params?: unknown } | undefined;
-    if (typeof body?.kind !== "string" || body.kind === "") {
-      return sendProblem(ctx.res, 400, "invalid_kind");
-    }
-    const credits = creditsByKind[body.kind] ?? 8;
-    const quoteId = `quo_${randomUUID().replace(/-/g, "").slice(0, 12)}`;
-    s.quotes.set(quoteId, { kind: body.kind, credits });
-    sendJson(ctx.res, 200, {
-      quote_id: quoteId,
-      kind: body.kind,
-      credits,
-      breakdown: [{ label_key: `job.kind.${body.kind}`, credits }],
-      gates: [],
-      expires_in: 600,
-    });
-  });
+  router.post(
+    "/v1/jobs/quote",
+    signedInOnly(async (ctx, _, user) => {
+      const body = (await ctx.json()) as { kind?: unknown; params?: unknown } | undefined;
+      if (typeof body?.kind !== "string" || body.kind === "") {
+        return sendProblem(ctx.res, 400, "invalid_kind");
+      }
+      const credits = creditsByKind[body.kind] ?? 8;
+      const quoteId = `quo_${randomUUID().replace(/-/g, "").slice(0, 12)}`;
+      s.quotes.set(quoteId, { kind: body.kind, credits });
+      sendJson(ctx.res, 200, {
+        quote_id: quoteId,
+        kind: body.kind,
+        credits,
+        breakdown: [{ label_key: `job.kind.${body.kind}`, credits }],
+        gates: [],
+        expires_in: 600,
+      });
+    }),
+  );
 
-  router.post("/v1/jobs", async (ctx) => {
-    s.origin = requestOrigin(ctx);
-    const body = (await ctx.json()) as
-      { kind?: unknown; params?: unknown; quote_id?: unknown } | undefined;
-    const key = ctx.header("idempotency-key");
-    if (!key) return sendProblem(ctx.res, 400, "idempotency_key_required");
-    if (typeof body?.kind !== "string" || body.kind === "") {
-      return sendProblem(ctx.res, 400, "invalid_kind");
-    }
-    const quoteId = typeof body.quote_id === "string" ? body.quote_id : undefined;
-    if (quoteId !== undefined && s.quotes.get(quoteId)?.kind !== body.kind) {
-      return sendProblem(ctx.res, 400, "quote_unknown");
-    }
-    const job = createJob(state, { kind: body.kind, params: body.params ?? {}, key, quoteId });
-    sendJson(ctx.res, 200, job.record(s.origin));
-  });
+  router.post(
+    "/v1/jobs",
+    signedInOnly(async (ctx, _, user) => {
+      s.origin = requestOrigin(ctx);
+      const body = (await ctx.json()) as
+        { kind?: unknown; params?: unknown; quote_id?: unknown } | undefined;
+      const key = ctx.header("idempotency-key");
+      if (!key) return sendProblem(ctx.res, 400, "idempotency_key_required");
+      if (typeof body?.kind !== "string" || body.kind === "") {
+        return sendProblem(ctx.res, 400, "invalid_kind");
+      }
+      const quoteId = typeof body.quote_id === "string" ? body.quote_id : undefined;
+      if (quoteId !== undefined && s.quotes.get(quoteId)?.kind !== body.kind) {
+        return sendProblem(ctx.res, 400, "quote_unknown");
+      }
+      const job = createJob(state, user, {
+        kind: body.kind,
+        params: body.params ?? {},
+        key,
+        quoteId,
+      });
+      sendJson(ctx.res, 200, job.record(s.origin));
+    }),
+  );
 
-  router.get("/v1/jobs/:id", (ctx) => {
-    const fault = s.pollFaults.shift();
-    if (fault !== undefined)
-      return sendProblem(ctx.res, fault, fault >= 500 ? "unavailable" : "refused");
-    const job = find(ctx.params.id!, ctx.res);
-    if (job) sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
-  });
+  router.get(
+    "/v1/jobs/:id",
+    signedInOnly((ctx, _, user) => {
+      const fault = s.pollFaults.shift();
+      if (fault !== undefined)
+        return sendProblem(ctx.res, fault, fault >= 500 ? "unavailable" : "refused");
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (job) sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
+    }),
+  );
 
-  router.post("/v1/jobs/:id/cancel", (ctx) => {
-    const job = find(ctx.params.id!, ctx.res);
-    if (!job) return;
-    if (job.final) return sendProblem(ctx.res, 409, "job_final");
-    job.status = "canceled";
-    job.awaitingDecision = false;
-    job.push("canceled", requestOrigin(ctx));
-    sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
-  });
+  router.post(
+    "/v1/jobs/:id/cancel",
+    signedInOnly((ctx, _, user) => {
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (!job) return;
+      if (job.final) return sendProblem(ctx.res, 409, "job_final");
+      job.status = "canceled";
+      job.awaitingDecision = false;
+      job.push("canceled", requestOrigin(ctx));
+      sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
+    }),
+  );
 
-  router.post("/v1/jobs/:id/decisions", async (ctx) => {
-    const job = find(ctx.params.id!, ctx.res);
-    if (!job) return;
-    const body = (await ctx.json()) as { decisions?: unknown } | undefined;
-    if (!Array.isArray(body?.decisions)) return sendProblem(ctx.res, 400, "invalid_request");
-    if (!job.awaitingDecision) return sendProblem(ctx.res, 409, "no_decision_pending");
-    job.decisions = body.decisions;
-    job.awaitingDecision = false;
-    job.push("progress", requestOrigin(ctx));
-    schedule(state, job);
-    sendEmpty(ctx.res, 204);
-  });
+  router.post(
+    "/v1/jobs/:id/decisions",
+    signedInOnly(async (ctx, _, user) => {
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (!job) return;
+      const body = (await ctx.json()) as { decisions?: unknown } | undefined;
+      if (!Array.isArray(body?.decisions)) return sendProblem(ctx.res, 400, "invalid_request");
+      if (!job.awaitingDecision) return sendProblem(ctx.res, 409, "no_decision_pending");
+      job.decisions = body.decisions;
+      job.awaitingDecision = false;
+      job.push("progress", requestOrigin(ctx));
+      schedule(state, job);
+      sendEmpty(ctx.res, 204);
+    }),
+  );
 
-  router.get("/v1/jobs/:id/subtitles", (ctx) => {
-    const job = find(ctx.params.id!, ctx.res);
-    if (!job) return;
-    if (job.status !== "succeeded") return sendProblem(ctx.res, 409, "job_not_finished");
-    sendText(ctx.res, 200, sampleSrt, "application/x-subrip; charset=utf-8");
-  });
+  router.get(
+    "/v1/jobs/:id/subtitles",
+    signedInOnly((ctx, _, user) => {
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (!job) return;
+      if (job.status !== "succeeded") return sendProblem(ctx.res, 409, "job_not_finished");
+      sendText(ctx.res, 200, sampleSrt, "application/x-subrip; charset=utf-8");
+    }),
+  );
 
-  router.get("/v1/jobs/:id/download", (ctx) => {
-    const job = find(ctx.params.id!, ctx.res);
-    if (!job) return;
-    const first = job.outputs[0];
-    if (job.status !== "succeeded" || !first) return sendProblem(ctx.res, 409, "job_not_finished");
-    sendEmpty(ctx.res, 302, { location: String(mediaRecord(first, requestOrigin(ctx)).url) });
-  });
+  router.get(
+    "/v1/jobs/:id/download",
+    signedInOnly((ctx, _, user) => {
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (!job) return;
+      const first = job.outputs[0];
+      if (job.status !== "succeeded" || !first)
+        return sendProblem(ctx.res, 409, "job_not_finished");
+      sendEmpty(ctx.res, 302, { location: String(mediaRecord(first, requestOrigin(ctx)).url) });
+    }),
+  );
 
-  router.get("/v1/jobs/:id/events", async (ctx) => {
-    const job = find(ctx.params.id!, ctx.res);
-    if (!job) return;
-    const script = s.streamScripts.shift() ?? {};
-    if (script.status !== undefined) return sendProblem(ctx.res, script.status, "stream_refused");
-    if (script.dropBeforeHeaders) {
-      ctx.req.socket.destroy();
-      return;
-    }
-    const lastId = Number.parseInt(ctx.header("last-event-id") ?? "0", 10);
-    await streamEvents(ctx.res, job, Number.isFinite(lastId) ? lastId : 0, script, s.heartbeatMs);
-  });
+  router.get(
+    "/v1/jobs/:id/events",
+    signedInOnly(async (ctx, _, user) => {
+      const job = find(ctx.params.id!, ctx.res, user);
+      if (!job) return;
+      const script = s.streamScripts.shift() ?? {};
+      if (script.status !== undefined) return sendProblem(ctx.res, script.status, "stream_refused");
+      if (script.dropBeforeHeaders) {
+        ctx.req.socket.destroy();
+        return;
+      }
+      const lastId = Number.parseInt(ctx.header("last-event-id") ?? "0", 10);
+      await streamEvents(ctx.res, job, Number.isFinite(lastId) ? lastId : 0, script, s.heartbeatMs);
+    }),
+  );
 
   if (testing) {
     router.post("/__test/jobs/:id/advance", (ctx) => {

@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 
 export interface DevAsset {
   id: string;
@@ -27,8 +28,9 @@ const sample = (id: string, a: Omit<DevAsset, "id" | "url" | "thumb_url">): DevA
 });
 
 /** The media library. Uploads and link imports add their assets here. */
-export function mediaState(state: DevState): MediaState {
-  return state.slice("media", () => {
+/** One account's media library, which uploads and link imports add to. */
+export function mediaState(state: DevState, account: AccountRef): MediaState {
+  return accountSlice(state, "media", account, () => {
     const seed = [
       sample("ast_seed_1", {
         filename: "beach-intro.mp4",
@@ -90,41 +92,37 @@ export const capabilities = {
 };
 
 export function registerMedia(router: Router, state: DevState): void {
-  const s = () => mediaState(state);
+  const mine = forAccount(state, mediaState);
 
-  router.get("/v1/media", (ctx) => {
-    const kind = ctx.query.get("kind");
-    const q = ctx.query.get("q")?.toLowerCase();
-    const items = [...s().assets.values()]
-      .filter((a) => kind === null || a.kind === kind)
-      .filter((a) => q === undefined || a.filename.toLowerCase().includes(q))
-      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-      .map(assetJson);
-    sendJson(ctx.res, 200, { items });
-  });
+  router.get(
+    "/v1/media",
+    mine((ctx, s) => {
+      const kind = ctx.query.get("kind");
+      const q = ctx.query.get("q")?.toLowerCase();
+      const items = [...s.assets.values()]
+        .filter((a) => kind === null || a.kind === kind)
+        .filter((a) => q === undefined || a.filename.toLowerCase().includes(q))
+        .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+        .map(assetJson);
+      sendJson(ctx.res, 200, { items });
+    }),
+  );
 
-  router.get("/v1/media/:id", (ctx) => {
-    const a = s().assets.get(ctx.params.id!);
-    if (!a) sendProblem(ctx.res, 404, "asset_not_found");
-    else sendJson(ctx.res, 200, assetJson(a));
-  });
+  router.get(
+    "/v1/media/:id",
+    mine((ctx, s) => {
+      const a = s.assets.get(ctx.params.id!);
+      if (!a) sendProblem(ctx.res, 404, "asset_not_found");
+      else sendJson(ctx.res, 200, assetJson(a));
+    }),
+  );
 
-  router.get("/v1/public/channel-assets/:id", (ctx) => {
-    const a = s().assets.get(ctx.params.id!);
-    if (!a || !a.public) {
-      sendProblem(ctx.res, 404, "asset_not_found");
-      return;
-    }
-    sendJson(ctx.res, 200, {
-      id: a.id,
-      kind: a.kind,
-      url: a.url,
-      thumb_url: a.thumb_url,
-      duration_ms: a.duration_ms,
-      title: a.filename.replace(/\.[^.]+$/, ""),
-    });
-  });
-
-  router.get("/v1/capabilities", (ctx) => sendJson(ctx.res, 200, capabilities));
-  router.get("/v1/export/defaults", (ctx) => sendJson(ctx.res, 200, exportDefaults));
+  router.get(
+    "/v1/capabilities",
+    mine((ctx) => sendJson(ctx.res, 200, capabilities)),
+  );
+  router.get(
+    "/v1/export/defaults",
+    mine((ctx) => sendJson(ctx.res, 200, exportDefaults)),
+  );
 }

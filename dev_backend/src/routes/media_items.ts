@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { accountUser, type AccountRef } from "./account_state";
 import { nowIso } from "./common";
 import { mediaState as libraryState, type DevAsset } from "./media";
 
@@ -19,6 +20,8 @@ export interface MediaItem {
   createdAt: string;
   /** Free extra fields of the record, such as a job's "role". */
   extra: Record<string, unknown>;
+  /** The id of the account whose library holds it. */
+  ownerId: string;
 }
 
 export interface NewMedia {
@@ -46,10 +49,16 @@ export function mediaKind(contentType: string): string {
 
 /**
  * Adds a media item (uploads, job outputs) with its bytes and returns it. It
- * also joins the media library, so lists and GET /v1/media/{id} show it;
- * `origin` is the API origin its addresses point at.
+ * also joins the owner's media library, so lists and GET /v1/media/{id} show
+ * it; `origin` is the API origin its addresses point at.
  */
-export function addMedia(state: DevState, media: NewMedia, origin = ""): MediaItem {
+export function addMedia(
+  state: DevState,
+  owner: AccountRef,
+  media: NewMedia,
+  origin = "",
+): MediaItem {
+  const user = accountUser(state, owner);
   const chunks = Array.isArray(media.bytes) ? media.bytes : [media.bytes];
   const item: MediaItem = {
     id: `med_${randomUUID().replace(/-/g, "").slice(0, 16)}`,
@@ -61,6 +70,7 @@ export function addMedia(state: DevState, media: NewMedia, origin = ""): MediaIt
     durationMs: media.durationMs,
     createdAt: nowIso(),
     extra: media.extra ?? {},
+    ownerId: user.id,
   };
   itemsState(state).items.set(item.id, item);
   const record = mediaRecord(item, origin);
@@ -75,7 +85,7 @@ export function addMedia(state: DevState, media: NewMedia, origin = ""): MediaIt
     created_at: item.createdAt,
     public: false,
   };
-  libraryState(state).assets.set(item.id, { ...asset, ...item.extra });
+  libraryState(state, user).assets.set(item.id, { ...asset, ...item.extra });
   return item;
 }
 
@@ -83,9 +93,10 @@ export function getMedia(state: DevState, id: string): MediaItem | undefined {
   return itemsState(state).items.get(id);
 }
 
-/** Every media item, newest first. */
-export function listMedia(state: DevState): MediaItem[] {
-  return [...itemsState(state).items.values()].reverse();
+/** Every media item of an account, newest first. */
+export function listMedia(state: DevState, owner: AccountRef): MediaItem[] {
+  const { id } = accountUser(state, owner);
+  return [...itemsState(state).items.values()].filter((m) => m.ownerId === id).reverse();
 }
 
 /** The whole content of a media item in one buffer, for tests and small items. */
@@ -116,7 +127,11 @@ export function requestOrigin(ctx: RouteContext): string {
   return `http://${ctx.header("host") ?? "127.0.0.1"}`;
 }
 
-/** The bytes of a media item; its record is served by the media library's routes. */
+/**
+ * The bytes of a media item; its record is served by the media library's
+ * routes. The address itself is the credential, as a storage service's
+ * signed address is: players and downloads fetch it without a bearer.
+ */
 export function registerMediaItems(router: Router, state: DevState): void {
   router.get("/v1/media/:id/content", (ctx) => {
     const item = getMedia(state, ctx.params.id!);

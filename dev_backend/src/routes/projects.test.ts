@@ -1,22 +1,35 @@
 import { createServer, type DevBackend } from "../server";
+import { authState, ensureUser, issueSession } from "./auth";
 
 describe("projects, items and documents", () => {
   let backend: DevBackend;
+  let bearer: string;
   beforeAll(async () => {
     backend = await createServer();
+    const auth = authState(backend.state);
+    bearer = issueSession(auth, ensureUser(auth, "ana@quarn.test")).access_token;
   });
   afterAll(() => backend.close());
 
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${backend.url}${path}`, {
       method,
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
     return { status: res.status, json: text === "" ? undefined : JSON.parse(text) };
   };
   const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it("takes an empty name, as the app allows, and refuses a name that is no text", async () => {
+    const made = await call("POST", "/v1/projects", { name: "" });
+    expect([made.status, made.json.name]).toEqual([201, ""]);
+    const renamed = await call("PATCH", `/v1/projects/${made.json.id}`, { name: "" });
+    expect(renamed.status).toBe(200);
+    expect((await call("POST", "/v1/projects", { name: 5 })).status).toBe(422);
+    expect((await call("PATCH", `/v1/projects/${made.json.id}`, { name: null })).status).toBe(422);
+  });
 
   it("refuses a document save made from an older version with the current one", async () => {
     const project = (await call("POST", "/v1/projects", { name: "Versions" })).json;

@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import { answerOnce, isObj, nextId, nowIso, objectBody, problem, type Obj } from "./common";
 
 export const platforms = ["youtube", "tiktok", "instagram", "facebook", "threads"] as const;
@@ -32,8 +33,9 @@ const optionsByPlatform: Record<string, Obj> = {
   threads: { max_text: 500 },
 };
 
-export function publishingState(state: DevState): PublishingState {
-  return state.slice("publishing", () => {
+/** One account's linked social accounts and posts. */
+export function publishingState(state: DevState, account: AccountRef): PublishingState {
+  return accountSlice(state, "publishing", account, () => {
     const yt: DevConnection = {
       id: "con_seed_1",
       platform: "youtube",
@@ -89,74 +91,92 @@ function targetsOf(body: Obj): { connectionId: string; extra: Obj }[] | undefine
 }
 
 export function registerPublishing(router: Router, state: DevState): void {
-  const s = () => publishingState(state);
+  const mine = forAccount(state, publishingState);
 
-  router.get("/v1/publishing/connections", (ctx) => {
-    sendJson(ctx.res, 200, { items: [...s().connections.values()] });
-  });
+  router.get(
+    "/v1/publishing/connections",
+    mine((ctx, s) => {
+      sendJson(ctx.res, 200, { items: [...s.connections.values()] });
+    }),
+  );
 
-  router.post("/v1/publishing/connections/:platform/start", (ctx) => {
-    const platform = ctx.params.platform!;
-    if (!(platforms as readonly string[]).includes(platform)) {
-      sendProblem(ctx.res, 404, "platform_not_supported");
-      return;
-    }
-    const linkState = nextId(state, "link");
-    sendJson(ctx.res, 200, {
-      authorize_url: `https://accounts.example.invalid/link/${platform}?state=${linkState}`,
-    });
-  });
+  router.post(
+    "/v1/publishing/connections/:platform/start",
+    mine((ctx, s) => {
+      const platform = ctx.params.platform!;
+      if (!(platforms as readonly string[]).includes(platform)) {
+        sendProblem(ctx.res, 404, "platform_not_supported");
+        return;
+      }
+      const linkState = nextId(state, "link");
+      sendJson(ctx.res, 200, {
+        authorize_url: `https://accounts.example.invalid/link/${platform}?state=${linkState}`,
+      });
+    }),
+  );
 
-  router.get("/v1/publishing/connections/:id/options", (ctx) => {
-    const c = s().connections.get(ctx.params.id!);
-    if (!c) {
-      sendProblem(ctx.res, 404, "connection_not_found");
-      return;
-    }
-    sendJson(ctx.res, 200, { connection_id: c.id, options: optionsByPlatform[c.platform] ?? {} });
-  });
+  router.get(
+    "/v1/publishing/connections/:id/options",
+    mine((ctx, s) => {
+      const c = s.connections.get(ctx.params.id!);
+      if (!c) {
+        sendProblem(ctx.res, 404, "connection_not_found");
+        return;
+      }
+      sendJson(ctx.res, 200, { connection_id: c.id, options: optionsByPlatform[c.platform] ?? {} });
+    }),
+  );
 
-  router.post("/v1/publishing/posts", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, "publish", () => {
-      const targets = targetsOf(body);
-      if (!targets || targets.length === 0)
-        return problem(422, "invalid_field", { field: "targets" });
-      const unknown = targets.find((t) => !s().connections.has(t.connectionId));
-      if (unknown)
-        return problem(404, "connection_not_found", { connection_id: unknown.connectionId });
-      const posts = targets.map((t) => ({
-        ...t.extra,
-        id: nextId(state, "pst"),
-        connection_id: t.connectionId,
-        platform: s().connections.get(t.connectionId)!.platform,
-        asset_id: body.asset_id ?? null,
-        caption: t.extra.caption ?? body.caption ?? "",
-        status: "queued",
-        created_at: nowIso(),
-      }));
-      s().posts.push(...posts);
-      return { status: 201, body: { items: posts } };
-    });
-  });
+  router.post(
+    "/v1/publishing/posts",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      await answerOnce(ctx, state, "publish", () => {
+        const targets = targetsOf(body);
+        if (!targets || targets.length === 0)
+          return problem(422, "invalid_field", { field: "targets" });
+        const unknown = targets.find((t) => !s.connections.has(t.connectionId));
+        if (unknown)
+          return problem(404, "connection_not_found", { connection_id: unknown.connectionId });
+        const posts = targets.map((t) => ({
+          ...t.extra,
+          id: nextId(state, "pst"),
+          connection_id: t.connectionId,
+          platform: s.connections.get(t.connectionId)!.platform,
+          asset_id: body.asset_id ?? null,
+          caption: t.extra.caption ?? body.caption ?? "",
+          status: "queued",
+          created_at: nowIso(),
+        }));
+        s.posts.push(...posts);
+        return { status: 201, body: { items: posts } };
+      });
+    }),
+  );
 
-  router.get("/v1/publishing/posts", (ctx) => {
-    sendJson(ctx.res, 200, { items: [...s().posts].reverse() });
-  });
+  router.get(
+    "/v1/publishing/posts",
+    mine((ctx, s) => {
+      sendJson(ctx.res, 200, { items: [...s.posts].reverse() });
+    }),
+  );
 
-  router.post("/v1/publishing/posts/:id/retry", (ctx) => {
-    const post = s().posts.find((p) => p.id === ctx.params.id);
-    if (!post) {
-      sendProblem(ctx.res, 404, "post_not_found");
-      return;
-    }
-    if (post.status !== "failed") {
-      sendProblem(ctx.res, 409, "post_not_retryable");
-      return;
-    }
-    post.status = "queued";
-    delete post.error_code;
-    sendJson(ctx.res, 200, post);
-  });
+  router.post(
+    "/v1/publishing/posts/:id/retry",
+    mine((ctx, s) => {
+      const post = s.posts.find((p) => p.id === ctx.params.id);
+      if (!post) {
+        sendProblem(ctx.res, 404, "post_not_found");
+        return;
+      }
+      if (post.status !== "failed") {
+        sendProblem(ctx.res, 409, "post_not_retryable");
+        return;
+      }
+      post.status = "queued";
+      delete post.error_code;
+      sendJson(ctx.res, 200, post);
+    }),
+  );
 }

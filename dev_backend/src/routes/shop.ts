@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 
 export interface ShopState {
@@ -11,8 +12,9 @@ export interface ShopState {
   tags: Map<string, Obj[]>;
 }
 
-export function shopState(state: DevState): ShopState {
-  return state.slice("shop", () => ({
+/** One account's shop: products, pay links, orders and video tags. */
+export function shopState(state: DevState, account: AccountRef): ShopState {
+  return accountSlice(state, "shop", account, () => ({
     products: [
       {
         id: "prd_seed_1",
@@ -61,87 +63,114 @@ function needsText(ctx: RouteContext, body: Obj, key: string): boolean {
 }
 
 export function registerShop(router: Router, state: DevState): void {
-  const s = () => shopState(state);
+  const mine = forAccount(state, shopState);
 
-  router.get("/v1/me/shop/products", (ctx) => sendJson(ctx.res, 200, { items: s().products }));
+  router.get(
+    "/v1/me/shop/products",
+    mine((ctx, s) => sendJson(ctx.res, 200, { items: s.products })),
+  );
 
-  router.post("/v1/me/shop/products", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body || !needsText(ctx, body, "name") || !validMoney(ctx, body, "price_minor")) return;
-    const product = { active: true, ...body, id: nextId(state, "prd"), created_at: nowIso() };
-    s().products.push(product);
-    sendJson(ctx.res, 201, product);
-  });
+  router.post(
+    "/v1/me/shop/products",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body || !needsText(ctx, body, "name") || !validMoney(ctx, body, "price_minor")) return;
+      const product = { active: true, ...body, id: nextId(state, "prd"), created_at: nowIso() };
+      s.products.push(product);
+      sendJson(ctx.res, 201, product);
+    }),
+  );
 
-  router.put("/v1/me/shop/products/:id", async (ctx) => {
-    const index = s().products.findIndex((p) => p.id === ctx.params.id);
-    if (index < 0) {
-      sendProblem(ctx.res, 404, "product_not_found");
-      return;
-    }
-    const body = await objectBody(ctx);
-    if (!body || !needsText(ctx, body, "name") || !validMoney(ctx, body, "price_minor")) return;
-    const product = { ...body, id: ctx.params.id, updated_at: nowIso() };
-    s().products[index] = product;
-    sendJson(ctx.res, 200, product);
-  });
+  router.put(
+    "/v1/me/shop/products/:id",
+    mine(async (ctx, s) => {
+      const index = s.products.findIndex((p) => p.id === ctx.params.id);
+      if (index < 0) {
+        sendProblem(ctx.res, 404, "product_not_found");
+        return;
+      }
+      const body = await objectBody(ctx);
+      if (!body || !needsText(ctx, body, "name") || !validMoney(ctx, body, "price_minor")) return;
+      const product = { ...body, id: ctx.params.id, updated_at: nowIso() };
+      s.products[index] = product;
+      sendJson(ctx.res, 200, product);
+    }),
+  );
 
-  router.get("/v1/me/shop/orders", (ctx) => sendJson(ctx.res, 200, { items: s().orders }));
+  router.get(
+    "/v1/me/shop/orders",
+    mine((ctx, s) => sendJson(ctx.res, 200, { items: s.orders })),
+  );
 
-  router.get("/v1/me/shop/links", (ctx) => sendJson(ctx.res, 200, { items: s().links }));
+  router.get(
+    "/v1/me/shop/links",
+    mine((ctx, s) => sendJson(ctx.res, 200, { items: s.links })),
+  );
 
-  router.post("/v1/me/shop/links", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body || !needsText(ctx, body, "title") || !validMoney(ctx, body, "amount_minor")) return;
-    const id = nextId(state, "lnk");
-    const link = { active: true, ...body, id, url: `https://pay.example.invalid/l/${id}` };
-    s().links.push(link);
-    sendJson(ctx.res, 201, link);
-  });
+  router.post(
+    "/v1/me/shop/links",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body || !needsText(ctx, body, "title") || !validMoney(ctx, body, "amount_minor")) return;
+      const id = nextId(state, "lnk");
+      const link = { active: true, ...body, id, url: `https://pay.example.invalid/l/${id}` };
+      s.links.push(link);
+      sendJson(ctx.res, 201, link);
+    }),
+  );
 
-  router.patch("/v1/me/shop/links/:id", async (ctx) => {
-    const link = s().links.find((l) => l.id === ctx.params.id);
-    if (!link) {
-      sendProblem(ctx.res, 404, "link_not_found");
-      return;
-    }
-    const body = await objectBody(ctx);
-    if (!body || !validMoney(ctx, body, "amount_minor")) return;
-    for (const [key, value] of Object.entries(body))
-      if (key !== "id" && key !== "url") link[key] = value;
-    sendJson(ctx.res, 200, link);
-  });
+  router.patch(
+    "/v1/me/shop/links/:id",
+    mine(async (ctx, s) => {
+      const link = s.links.find((l) => l.id === ctx.params.id);
+      if (!link) {
+        sendProblem(ctx.res, 404, "link_not_found");
+        return;
+      }
+      const body = await objectBody(ctx);
+      if (!body || !validMoney(ctx, body, "amount_minor")) return;
+      for (const [key, value] of Object.entries(body))
+        if (key !== "id" && key !== "url") link[key] = value;
+      sendJson(ctx.res, 200, link);
+    }),
+  );
 
-  router.get("/v1/me/shop/tags", (ctx) => {
-    const assetId = ctx.query.get("asset_id");
-    if (!assetId) {
-      sendProblem(ctx.res, 422, "invalid_field", { field: "asset_id" });
-      return;
-    }
-    sendJson(ctx.res, 200, { items: s().tags.get(assetId) ?? [] });
-  });
+  router.get(
+    "/v1/me/shop/tags",
+    mine((ctx, s) => {
+      const assetId = ctx.query.get("asset_id");
+      if (!assetId) {
+        sendProblem(ctx.res, 422, "invalid_field", { field: "asset_id" });
+        return;
+      }
+      sendJson(ctx.res, 200, { items: s.tags.get(assetId) ?? [] });
+    }),
+  );
 
-  router.put("/v1/me/shop/tags", async (ctx) => {
-    const assetId = ctx.query.get("asset_id");
-    if (!assetId) {
-      sendProblem(ctx.res, 422, "invalid_field", { field: "asset_id" });
-      return;
-    }
-    const body = await ctx.json();
-    const valid =
-      Array.isArray(body) &&
-      body.every(
-        (t) =>
-          isObj(t) &&
-          typeof t.product_id === "string" &&
-          s().products.some((p) => p.id === t.product_id),
-      );
-    if (!valid) {
-      sendProblem(ctx.res, 422, "invalid_tags");
-      return;
-    }
-    const tags = (body as Obj[]).map((t) => ({ ...t, asset_id: assetId }));
-    s().tags.set(assetId, tags);
-    sendJson(ctx.res, 200, { items: tags });
-  });
+  router.put(
+    "/v1/me/shop/tags",
+    mine(async (ctx, s) => {
+      const assetId = ctx.query.get("asset_id");
+      if (!assetId) {
+        sendProblem(ctx.res, 422, "invalid_field", { field: "asset_id" });
+        return;
+      }
+      const body = await ctx.json();
+      const valid =
+        Array.isArray(body) &&
+        body.every(
+          (t) =>
+            isObj(t) &&
+            typeof t.product_id === "string" &&
+            s.products.some((p) => p.id === t.product_id),
+        );
+      if (!valid) {
+        sendProblem(ctx.res, 422, "invalid_tags");
+        return;
+      }
+      const tags = (body as Obj[]).map((t) => ({ ...t, asset_id: assetId }));
+      s.tags.set(assetId, tags);
+      sendJson(ctx.res, 200, { items: tags });
+    }),
+  );
 }

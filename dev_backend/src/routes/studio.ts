@@ -1,16 +1,16 @@
 import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { accountSlice, accountUser, forAccount, type AccountRef } from "./account_state";
+import type { DevUser } from "./auth";
 import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
-import { mediaState } from "./media";
+import { mediaState, type DevAsset } from "./media";
 import { shopState } from "./shop";
 
 export interface StudioState {
   brandKits: Map<string, Obj>;
   /** The signed-in creator's channel page; none until they save one. */
   myChannel?: Obj;
-  /** Channels of other creators, by handle. */
-  otherChannels: Map<string, Obj>;
 }
 
 const handlePattern = /^[a-z0-9][a-z0-9._-]{2,29}$/;
@@ -42,8 +42,9 @@ export const templates: Obj[] = [
   },
 ];
 
-export function studioState(state: DevState): StudioState {
-  return state.slice("studio", () => ({
+/** One account's brand kits and channel page. */
+export function studioState(state: DevState, account: AccountRef): StudioState {
+  return accountSlice(state, "studio", account, () => ({
     brandKits: new Map([
       [
         "bk_seed_1",
@@ -57,120 +58,175 @@ export function studioState(state: DevState): StudioState {
         },
       ],
     ]),
-    otherChannels: new Map([
-      [
-        "night.market",
-        {
-          handle: "night.market",
-          display_name: "Night Market Stories",
-          bio: "Short films about food and mysteries.",
-          links: [{ title: "Website", url: "https://example.com/night-market" }],
-          asset_ids: ["ast_seed_1"],
-        },
-      ],
-    ]),
   }));
 }
 
+/** The account of each channel handle, so the public pages find their creator. */
+function channelOwners(state: DevState): Map<string, DevUser> {
+  return state.slice("studio.channels", () => {
+    // Another creator's page, for trying a handle that is taken and the public page.
+    const other = accountUser(state, "night.market@quarn.test");
+    studioState(state, other).myChannel = {};
+    return new Map([["night.market", other]]);
+  });
+}
+
+/** A public asset shown on any creator's channel page. */
+function publicAsset(state: DevState, id: string): DevAsset | undefined {
+  for (const owner of channelOwners(state).values()) {
+    const asset = mediaState(state, owner).assets.get(id);
+    if (asset?.public === true) return asset;
+  }
+  return undefined;
+}
+
 /** The public page: the channel with the public assets it shows. */
-function publicView(state: DevState, channel: Obj): Obj {
+function publicView(state: DevState, owner: DevUser, channel: Obj): Obj {
   const ids = Array.isArray(channel.asset_ids) ? channel.asset_ids : [];
-  const assets = mediaState(state).assets;
+  const assets = mediaState(state, owner).assets;
   return { ...channel, asset_ids: ids.filter((id) => assets.get(String(id))?.public === true) };
 }
 
 export function registerStudio(router: Router, state: DevState): void {
-  const s = () => studioState(state);
-  const channelByHandle = (handle: string): Obj | undefined =>
-    s().myChannel?.handle === handle ? s().myChannel : s().otherChannels.get(handle);
+  const mine = forAccount(state, studioState);
+  /** The public page of a handle and its creator, for anyone, signed in or not. */
+  const channelByHandle = (handle: string) => {
+    const owner = channelOwners(state).get(handle);
+    const channel = owner && studioState(state, owner).myChannel;
+    return owner && channel ? { owner, channel } : undefined;
+  };
 
-  router.get("/v1/me/brand-kits", (ctx) => {
-    sendJson(ctx.res, 200, { items: [...s().brandKits.values()] });
-  });
+  router.get(
+    "/v1/me/brand-kits",
+    mine((ctx, s) => {
+      sendJson(ctx.res, 200, { items: [...s.brandKits.values()] });
+    }),
+  );
 
-  router.post("/v1/me/brand-kits", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    if (requireText(ctx, body, "name") === undefined) return;
-    const kit = { ...body, id: nextId(state, "bk"), updated_at: nowIso() };
-    s().brandKits.set(kit.id, kit);
-    sendJson(ctx.res, 201, kit);
-  });
+  router.post(
+    "/v1/me/brand-kits",
+    mine(async (ctx, s) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      if (requireText(ctx, body, "name") === undefined) return;
+      const kit = { ...body, id: nextId(state, "bk"), updated_at: nowIso() };
+      s.brandKits.set(kit.id, kit);
+      sendJson(ctx.res, 201, kit);
+    }),
+  );
 
-  router.put("/v1/me/brand-kits/:id", async (ctx) => {
-    const id = ctx.params.id!;
-    if (!s().brandKits.has(id)) {
-      sendProblem(ctx.res, 404, "brand_kit_not_found");
-      return;
-    }
-    const body = await objectBody(ctx);
-    if (!body) return;
-    if (requireText(ctx, body, "name") === undefined) return;
-    const kit = { ...body, id, updated_at: nowIso() };
-    s().brandKits.set(id, kit);
-    sendJson(ctx.res, 200, kit);
-  });
+  router.put(
+    "/v1/me/brand-kits/:id",
+    mine(async (ctx, s) => {
+      const id = ctx.params.id!;
+      if (!s.brandKits.has(id)) {
+        sendProblem(ctx.res, 404, "brand_kit_not_found");
+        return;
+      }
+      const body = await objectBody(ctx);
+      if (!body) return;
+      if (requireText(ctx, body, "name") === undefined) return;
+      const kit = { ...body, id, updated_at: nowIso() };
+      s.brandKits.set(id, kit);
+      sendJson(ctx.res, 200, kit);
+    }),
+  );
 
-  router.delete("/v1/me/brand-kits/:id", (ctx) => {
-    if (!s().brandKits.delete(ctx.params.id!)) sendProblem(ctx.res, 404, "brand_kit_not_found");
-    else sendEmpty(ctx.res, 204);
-  });
+  router.delete(
+    "/v1/me/brand-kits/:id",
+    mine((ctx, s) => {
+      if (!s.brandKits.delete(ctx.params.id!)) sendProblem(ctx.res, 404, "brand_kit_not_found");
+      else sendEmpty(ctx.res, 204);
+    }),
+  );
 
-  router.get("/v1/me/channel", (ctx) => {
-    const mine = s().myChannel;
-    if (mine) sendJson(ctx.res, 200, mine);
-    else sendEmpty(ctx.res, 204);
-  });
+  router.get(
+    "/v1/me/channel",
+    mine((ctx, s) => {
+      if (s.myChannel) sendJson(ctx.res, 200, s.myChannel);
+      else sendEmpty(ctx.res, 204);
+    }),
+  );
 
-  router.put("/v1/me/channel", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    const handle = body.handle;
-    if (typeof handle !== "string" || !handlePattern.test(handle)) {
-      sendProblem(ctx.res, 422, "invalid_handle", { field: "handle" });
-      return;
-    }
-    if (s().otherChannels.has(handle)) {
-      sendProblem(ctx.res, 409, "handle_taken", { field: "handle" });
-      return;
-    }
-    s().myChannel = { asset_ids: [], links: [], ...body, handle, updated_at: nowIso() };
-    sendJson(ctx.res, 200, s().myChannel);
-  });
+  router.put(
+    "/v1/me/channel",
+    mine(async (ctx, s, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      const handle = body.handle;
+      if (typeof handle !== "string" || !handlePattern.test(handle)) {
+        sendProblem(ctx.res, 422, "invalid_handle", { field: "handle" });
+        return;
+      }
+      const owners = channelOwners(state);
+      const owner = owners.get(handle);
+      if (owner !== undefined && owner.id !== user.id) {
+        sendProblem(ctx.res, 409, "handle_taken", { field: "handle" });
+        return;
+      }
+      const previous = s.myChannel?.handle;
+      if (typeof previous === "string") owners.delete(previous);
+      owners.set(handle, user);
+      s.myChannel = { asset_ids: [], links: [], ...body, handle, updated_at: nowIso() };
+      sendJson(ctx.res, 200, s.myChannel);
+    }),
+  );
 
   router.get("/v1/channels/:handle", (ctx) => {
-    const channel = channelByHandle(ctx.params.handle!);
-    if (!channel) sendProblem(ctx.res, 404, "channel_not_found");
-    else sendJson(ctx.res, 200, publicView(state, channel));
+    const found = channelByHandle(ctx.params.handle!);
+    if (!found) sendProblem(ctx.res, 404, "channel_not_found");
+    else sendJson(ctx.res, 200, publicView(state, found.owner, found.channel));
   });
 
   router.get("/v1/channels/:handle/shop", (ctx) => {
     const handle = ctx.params.handle!;
-    const channel = channelByHandle(handle);
-    if (!channel) {
+    const found = channelByHandle(handle);
+    if (!found) {
       sendProblem(ctx.res, 404, "channel_not_found");
       return;
     }
-    const own = channel === s().myChannel;
-    const shop = shopState(state);
+    const shop = shopState(state, found.owner);
     sendJson(ctx.res, 200, {
       handle,
-      products: own ? shop.products.filter((p) => p.active !== false) : [],
-      links: own ? shop.links.filter((l) => l.active !== false) : [],
+      products: shop.products.filter((p) => p.active !== false),
+      links: shop.links.filter((l) => l.active !== false),
     });
   });
 
-  router.get("/v1/templates", (ctx) => {
-    const kind = ctx.query.get("kind");
-    const items = templates
-      .filter((t) => kind === null || t.kind === kind)
-      .map(({ document: _document, ...summary }) => summary);
-    sendJson(ctx.res, 200, { items });
+  // The public channel page's media: an asset the page shows, of whichever creator.
+  router.get("/v1/public/channel-assets/:id", (ctx) => {
+    const a = publicAsset(state, ctx.params.id!);
+    if (!a) {
+      sendProblem(ctx.res, 404, "asset_not_found");
+      return;
+    }
+    sendJson(ctx.res, 200, {
+      id: a.id,
+      kind: a.kind,
+      url: a.url,
+      thumb_url: a.thumb_url,
+      duration_ms: a.duration_ms,
+      title: a.filename.replace(/\.[^.]+$/, ""),
+    });
   });
 
-  router.get("/v1/templates/:id", (ctx) => {
-    const t = templates.find((x) => x.id === ctx.params.id);
-    if (!t) sendProblem(ctx.res, 404, "template_not_found");
-    else sendJson(ctx.res, 200, t);
-  });
+  router.get(
+    "/v1/templates",
+    mine((ctx) => {
+      const kind = ctx.query.get("kind");
+      const items = templates
+        .filter((t) => kind === null || t.kind === kind)
+        .map(({ document: _document, ...summary }) => summary);
+      sendJson(ctx.res, 200, { items });
+    }),
+  );
+
+  router.get(
+    "/v1/templates/:id",
+    mine((ctx) => {
+      const t = templates.find((x) => x.id === ctx.params.id);
+      if (!t) sendProblem(ctx.res, 404, "template_not_found");
+      else sendJson(ctx.res, 200, t);
+    }),
+  );
 }

@@ -33,6 +33,8 @@ export interface DevUpload {
   parts: Map<number, StoredPart>;
   status: "open" | "completed" | "aborted";
   assetId?: string;
+  /** The account that started the upload; no other account can complete or abort it. */
+  ownerId: string;
 }
 
 export interface UploadsState {
@@ -75,7 +77,7 @@ export function takePartFault(state: DevState, part: number): PartFault | undefi
 
 export function newUpload(
   state: DevState,
-  init: { filename: string; contentType: string; size: number },
+  init: { filename: string; contentType: string; size: number; ownerId: string },
 ): DevUpload {
   const s = uploadsState(state);
   const upload: DevUpload = {

@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { signedIn } from "./account_state";
 import { FailureQueue } from "./failures";
 
 export interface UsageState {
@@ -16,17 +17,21 @@ export function usageState(state: DevState): UsageState {
 }
 
 export function registerUsage(router: Router, state: DevState): void {
-  router.post("/v1/usage/modules", async (ctx) => {
-    const usage = usageState(state);
-    const body = await ctx.json();
-    if (usage.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, usage.delayMs));
-    if (usage.failures.answer(ctx.res)) return;
-    const record = body as Record<string, unknown> | undefined;
-    if (typeof record?.module !== "string" || typeof record.action !== "string") {
-      sendProblem(ctx.res, 422, "invalid_usage");
-      return;
-    }
-    usage.records.push(record);
-    sendJson(ctx.res, 201, { ok: true });
-  });
+  const signedInOnly = signedIn(state);
+  router.post(
+    "/v1/usage/modules",
+    signedInOnly(async (ctx) => {
+      const usage = usageState(state);
+      const body = await ctx.json();
+      if (usage.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, usage.delayMs));
+      if (usage.failures.answer(ctx.res)) return;
+      const record = body as Record<string, unknown> | undefined;
+      if (typeof record?.module !== "string" || typeof record.action !== "string") {
+        sendProblem(ctx.res, 422, "invalid_usage");
+        return;
+      }
+      usage.records.push(record);
+      sendJson(ctx.res, 201, { ok: true });
+    }),
+  );
 }

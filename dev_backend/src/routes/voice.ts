@@ -1,6 +1,7 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { signedIn } from "./account_state";
 import { answerOnce, objectBody, problem, startJob } from "./common";
 
 /** Enough languages that the app needs more than one page of 100. */
@@ -89,74 +90,90 @@ function ttsCredits(body: Record<string, unknown>): number {
 }
 
 export function registerVoice(router: Router, state: DevState): void {
-  router.post("/v1/tts/quote", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    sendJson(ctx.res, 200, { kind: "tts", credits: ttsCredits(body), currency: "credits" });
-  });
+  const signedInOnly = signedIn(state);
+  router.post(
+    "/v1/tts/quote",
+    signedInOnly(async (ctx) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      sendJson(ctx.res, 200, { kind: "tts", credits: ttsCredits(body), currency: "credits" });
+    }),
+  );
 
-  router.post("/v1/tts/jobs", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, "tts", () => {
-      if (typeof body.text !== "string" || body.text.trim() === "") {
-        return problem(422, "invalid_field", { field: "text" });
+  router.post(
+    "/v1/tts/jobs",
+    signedInOnly(async (ctx, _, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      await answerOnce(ctx, state, "tts", () => {
+        if (typeof body.text !== "string" || body.text.trim() === "") {
+          return problem(422, "invalid_field", { field: "text" });
+        }
+        const job = startJob(state, user, "tts", body);
+        return {
+          status: 201,
+          body: { job_id: job.id, status: job.status, credits: ttsCredits(body) },
+        };
+      });
+    }),
+  );
+
+  router.post(
+    "/v1/stt",
+    signedInOnly(async (ctx, _, user) => {
+      const body = await objectBody(ctx);
+      if (!body) return;
+      await answerOnce(ctx, state, "stt", () => {
+        if (typeof body.upload_id !== "string" || body.upload_id === "") {
+          return problem(422, "invalid_field", { field: "upload_id" });
+        }
+        const job = startJob(state, user, "stt", body);
+        return { status: 201, body: { job_id: job.id, status: job.status } };
+      });
+    }),
+  );
+
+  router.get(
+    "/v1/voices",
+    signedInOnly((ctx) => {
+      const language = ctx.query.get("language") ?? "";
+      const limit = Number(ctx.query.get("limit") ?? "40");
+      if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
+        sendProblem(ctx.res, 422, "invalid_limit");
+        return;
       }
-      const job = startJob(state, "tts", body);
-      return {
-        status: 201,
-        body: { job_id: job.id, status: job.status, credits: ttsCredits(body) },
-      };
-    });
-  });
+      const all = voices(language);
+      sendJson(ctx.res, 200, {
+        items: all.slice(0, limit),
+        next_cursor: all.length > limit ? cursorOf(limit) : null,
+      });
+    }),
+  );
 
-  router.post("/v1/stt", async (ctx) => {
-    const body = await objectBody(ctx);
-    if (!body) return;
-    await answerOnce(ctx, state, "stt", () => {
-      if (typeof body.upload_id !== "string" || body.upload_id === "") {
-        return problem(422, "invalid_field", { field: "upload_id" });
+  router.get(
+    "/v1/languages",
+    signedInOnly((ctx) => {
+      const limit = Number(ctx.query.get("limit") ?? "100");
+      if (!Number.isInteger(limit) || limit < 1) {
+        sendProblem(ctx.res, 400, "invalid_limit");
+        return;
       }
-      const job = startJob(state, "stt", body);
-      return { status: 201, body: { job_id: job.id, status: job.status } };
-    });
-  });
-
-  router.get("/v1/voices", (ctx) => {
-    const language = ctx.query.get("language") ?? "";
-    const limit = Number(ctx.query.get("limit") ?? "40");
-    if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
-      sendProblem(ctx.res, 422, "invalid_limit");
-      return;
-    }
-    const all = voices(language);
-    sendJson(ctx.res, 200, {
-      items: all.slice(0, limit),
-      next_cursor: all.length > limit ? cursorOf(limit) : null,
-    });
-  });
-
-  router.get("/v1/languages", (ctx) => {
-    const limit = Number(ctx.query.get("limit") ?? "100");
-    if (!Number.isInteger(limit) || limit < 1) {
-      sendProblem(ctx.res, 400, "invalid_limit");
-      return;
-    }
-    if (limit > 100) {
-      sendProblem(ctx.res, 422, "limit_too_large", { max_limit: 100 });
-      return;
-    }
-    const cursor = ctx.query.get("cursor");
-    const offset = cursor === null ? 0 : offsetOf(cursor);
-    if (offset === undefined) {
-      sendProblem(ctx.res, 400, "invalid_cursor");
-      return;
-    }
-    const all = languages();
-    const end = offset + limit;
-    sendJson(ctx.res, 200, {
-      items: all.slice(offset, end),
-      next_cursor: end < all.length ? cursorOf(end) : null,
-    });
-  });
+      if (limit > 100) {
+        sendProblem(ctx.res, 422, "limit_too_large", { max_limit: 100 });
+        return;
+      }
+      const cursor = ctx.query.get("cursor");
+      const offset = cursor === null ? 0 : offsetOf(cursor);
+      if (offset === undefined) {
+        sendProblem(ctx.res, 400, "invalid_cursor");
+        return;
+      }
+      const all = languages();
+      const end = offset + limit;
+      sendJson(ctx.res, 200, {
+        items: all.slice(offset, end),
+        next_cursor: end < all.length ? cursorOf(end) : null,
+      });
+    }),
+  );
 }

@@ -474,7 +474,29 @@ describe("offline mapping", () => {
     });
   });
 
-  it("a stream whose status is below 400 is handed over, whatever it is", async () => {
+  it.each(calls)("%s never follows a redirect, nor reports it as offline", async (name, call) => {
+    const elsewhere = await createServer({ testing: true });
+    try {
+      scriptAnswers(elsewhere, "/v1/me", { json: { id: "not the backend's" } });
+      for (const [path, status] of [
+        ["/v1/me", 302],
+        ["/oauth/token", 307],
+      ] as const) {
+        scriptAnswers(backend, path, { status, headers: { location: `${elsewhere.url}/v1/me` } });
+      }
+      const answer = call(client(), backend.url);
+      if (name === "getRaw") {
+        expect((await (answer as ReturnType<KoApiClient["getRaw"]>)).status).toBe(302);
+      } else {
+        expect((await apiFailure(answer)).status).toBe(name === "postForm" ? 307 : 302);
+      }
+      expect(elsewhere.log).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it("a stream whose status is below 300 is handed over, whatever it is", async () => {
     scriptAnswers(backend, "/v1/jobs/j1/events", { status: 204 });
     expect((await client().openStream("/v1/jobs/j1/events")).status).toBe(204);
   });

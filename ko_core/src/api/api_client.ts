@@ -12,6 +12,7 @@ import { readAllBytes } from "../platform/fetch_http";
 import type { Http, HttpHeader, HttpResponse } from "../platform/types";
 import { KoUpsell } from "../upsell/upsell";
 import { KoApiException } from "./api_exception";
+import { requirePermittedAddress } from "./secure_address";
 
 /** Gives the current access token, refreshing one that is about to expire; none while signed out. */
 export type TokenProvider = () => Promise<string | null | undefined>;
@@ -37,6 +38,8 @@ export interface KoApiClientOptions {
   appVersion?: string;
   /** How long a request waits for its answer to begin. */
   timeoutMs?: number;
+  /** Refuse every address that is not https: but the device's own (release builds). */
+  httpsOnly?: boolean;
 }
 
 interface SendOptions {
@@ -59,6 +62,8 @@ export class KoApiClient {
   refresher?: Refresher;
   readonly appVersion: string;
   readonly timeoutMs: number;
+  /** Requests, sign-in pages and part uploads go only to https: addresses (and the device's own). */
+  readonly httpsOnly: boolean;
   onUpsell?: UpsellHook;
 
   constructor(options: KoApiClientOptions) {
@@ -67,6 +72,7 @@ export class KoApiClient {
     this.productCode = options.productCode ?? "studio";
     this.appVersion = options.appVersion ?? "0.1.0";
     this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.httpsOnly = options.httpsOnly ?? false;
   }
 
   get(path: string, options: { query?: Query } = {}): Promise<unknown> {
@@ -94,6 +100,13 @@ export class KoApiClient {
     return addressUnder(origin ?? this.baseUrl, path, query);
   }
 
+  /** The address of a request, refused before anything is sent when this build may not use it. */
+  private address(path: string, query?: Query, origin?: string): string {
+    const url = this.uri(path, query, origin);
+    requirePermittedAddress(url, this.httpsOnly);
+    return url;
+  }
+
   /** The common headers in their order; an extra takes the place of a common one of its name, others follow. */
   async headers(extra?: ExtraHeaders, options: { json?: boolean } = {}): Promise<HttpHeader[]> {
     const token = this.tokenProvider ? await this.tokenProvider() : undefined;
@@ -108,7 +121,7 @@ export class KoApiClient {
   }
 
   private async send(method: string, path: string, options: SendOptions): Promise<unknown> {
-    const url = this.uri(path, options.query);
+    const url = this.address(path, options.query);
     let headers = await this.headers(options.extra);
     let body: Uint8Array | undefined;
     if (options.body !== undefined) {
@@ -149,7 +162,7 @@ export class KoApiClient {
   ): Promise<RawResponse> {
     // Only the transport is guarded: a failing token provider or a bad address
     // is not a lost connection, and passes out as it is.
-    const url = this.uri(path, options.query);
+    const url = this.address(path, options.query);
     const headers = await this.headers(options.headers);
     const controller = new AbortController();
     return this.transport(async () => {
@@ -171,7 +184,7 @@ export class KoApiClient {
 
   /** A form posted to "/oauth/token" at another origin (the accounts service). */
   async postForm(fields: Readonly<Record<string, string>>, origin: string): Promise<unknown> {
-    const url = this.uri("/oauth/token", undefined, origin);
+    const url = this.address("/oauth/token", undefined, origin);
     const headers = await this.headers(
       { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
       { json: false },
@@ -191,17 +204,18 @@ export class KoApiClient {
     throw parseProblem(status, bytes);
   }
 
-  /** Opens a streamed answer (server-sent events); no time limit applies. */
+  /** Opens a streamed answer (server-sent events); no time limit applies. A 3xx or worse is the problem it carries. */
   async openStream(
     path: string,
     extra: ExtraHeaders = {},
     signal?: AbortSignal,
   ): Promise<HttpResponse> {
-    const url = this.uri(path);
+    const url = this.address(path);
     const headers = await this.headers({ accept: "text/event-stream", ...extra }, { json: false });
     try {
       const response = await this.http.send({ method: "GET", url, headers, signal });
-      if (response.status < 400) return response;
+      // A redirect is refused like any other answer that is not the stream.
+      if (response.status < 300) return response;
       throw parseProblem(response.status, await readAllBytes(response.body));
     } catch (error) {
       if (error instanceof KoApiException) throw error;

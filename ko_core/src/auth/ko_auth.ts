@@ -1,5 +1,6 @@
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
+import { requirePermittedAddress } from "../api/secure_address";
 import { expectObject, member, optObject, type JsonObject } from "../json";
 import { ChangeNotifier } from "../notifier/change_notifier";
 import { systemClock } from "../platform/system";
@@ -84,6 +85,13 @@ export class KoAuth extends ChangeNotifier {
   readonly accountsBase: string;
   /** The running publication of the shared identity; it never fails. */
   shareFuture: Promise<void> = Promise.resolve();
+  /**
+   * Awaited on every new sign-in (not a refresh or a restore) with the
+   * answer's "user", before the new tokens become current and before
+   * listeners hear of it, so what belongs to the previous account can be
+   * put aside first. A failure is logged and the sign-in goes on.
+   */
+  onNewSignIn: ((user: JsonObject | undefined) => Promise<void>) | undefined;
 
   private statusValue: AuthStatus = AuthStatus.unknown;
   private tokensValue: KoAuthTokens | undefined;
@@ -244,6 +252,7 @@ export class KoAuth extends ChangeNotifier {
       productCode: this.api.productCode,
       appVersion: this.api.appVersion,
       timeoutMs: this.api.timeoutMs,
+      httpsOnly: this.api.httpsOnly,
     });
     return this.logoutClient
       .post("/v1/auth/logout", { body: { refresh_token: refreshToken } })
@@ -276,16 +285,24 @@ export class KoAuth extends ChangeNotifier {
       this.sharedEmail = undefined;
     }
     const session = this.session;
+    const user = optObject(map, "user");
+    if (refreshOf === undefined && this.onNewSignIn) {
+      try {
+        await this.onNewSignIn(user);
+      } catch (e) {
+        this.debugLog(`new sign-in hook failed: ${describeError(e)}`);
+      }
+    }
     await this.tokenStore.write(tokens);
     if (session !== this.session) {
-      // Signed out during the write; that sign-out's clear ran after it.
+      // Signed out during the hook or the write; that sign-out's clear ran after it.
       void this.logout(tokens.refreshToken);
       return { result, applied: false };
     }
     this.tokensValue = tokens;
     this.statusValue = AuthStatus.signedIn;
     this.notifyListeners();
-    this.shareFuture = this.shareCurrent(optObject(map, "user"), session);
+    this.shareFuture = this.shareCurrent(user, session);
     return { result, applied: true };
   }
 
@@ -348,6 +365,7 @@ export class KoAuth extends ChangeNotifier {
     const pkce = Pkce.generate(this.random);
     const state = Pkce.state(this.random);
     const redirectUri = `${this.appId}:/oauth`;
+    requirePermittedAddress(this.accountsBase, this.api.httpsOnly);
     const address = signInAddress(this.accountsBase, {
       clientId: this.clientId,
       redirectUri,

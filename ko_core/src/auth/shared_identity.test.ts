@@ -1,7 +1,11 @@
 import { absentChannel } from "../platform/system";
 import { memoryChannel } from "../testing";
 import type { NativeChannel } from "../platform/types";
-import { SharedIdentity, SharedIdentityStore } from "./shared_identity";
+import {
+  inMemorySharedIdentityChannel,
+  SharedIdentity,
+  SharedIdentityStore,
+} from "./shared_identity";
 
 const store = (channel: NativeChannel) => new SharedIdentityStore("group.quarn.test", channel);
 const answering = (answer: unknown) =>
@@ -20,6 +24,7 @@ describe("SharedIdentityStore", () => {
       new SharedIdentity("Ana", undefined, "rt"),
     ],
     ["no hint", '{"name":"Ana","email":"ana@quarn.test"}', undefined],
+    ["no e-mail", '{"name":"Ana","hint":"rt"}', undefined],
     ["a number for a name", '{"name":1,"email":null,"hint":"rt"}', undefined],
     ["an e-mail that is not a text", '{"name":"Ana","email":true,"hint":"rt"}', undefined],
     ["a list", "[]", undefined],
@@ -64,5 +69,21 @@ describe("SharedIdentityStore", () => {
     expect(await s.read()).toBeUndefined();
     await expect(s.write(new SharedIdentity("Ana", undefined, "rt"))).resolves.toBeUndefined();
     await expect(s.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe("the in-memory shared identity channel", () => {
+  it("gives back what was left, written or cleared", async () => {
+    const left = new SharedIdentity("Ana", "ana@quarn.test", "rt_1");
+    const store = new SharedIdentityStore(
+      "group",
+      inMemorySharedIdentityChannel(left.toJsonText()),
+    );
+    expect(await store.read()).toEqual(left);
+    const next = new SharedIdentity("Ben", undefined, "rt_2");
+    await store.write(next);
+    expect(await store.read()).toEqual(next);
+    await store.clear();
+    expect(await store.read()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, parseJson } from "../json";
+import { encodeJson, isJsonObject, member, parseJson } from "../json";
 import type { NativeChannel } from "../platform/types";
 
 /** The channel to the native store that the maker's apps share on the phone. */
@@ -28,9 +28,12 @@ export class SharedIdentity {
       return undefined;
     }
     if (!isJsonObject(value)) return undefined;
-    const { name, email, hint } = value;
+    const name = member(value, "name");
+    const email = Object.prototype.hasOwnProperty.call(value, "email") ? value.email : undefined;
+    const hint = member(value, "hint");
     if (typeof name !== "string" || typeof hint !== "string") return undefined;
-    if (email !== undefined && email !== null && typeof email !== "string") return undefined;
+    // "email" is always written, as a text or null: a record without it is not one of ours.
+    if (email !== null && typeof email !== "string") return undefined;
     return new SharedIdentity(name, email ?? undefined, hint);
   }
 }
@@ -76,4 +79,24 @@ export class SharedIdentityStore {
       // The native side is optional; its answer is a flag nobody reads.
     }
   }
+}
+
+/**
+ * A shared-identity channel that keeps the identity in memory, for builds
+ * without the phone's shared store that still show continue-as (the
+ * developer screens), started with the JSON text another app left, if any.
+ */
+export function inMemorySharedIdentityChannel(json: string | null = null): NativeChannel {
+  let stored = json;
+  return {
+    name: sharedIdentityChannelName,
+    present: true,
+    call: async (method, args) => {
+      if (method === "read") return stored;
+      if (method === "write") stored = typeof args?.json === "string" ? args.json : stored;
+      else if (method === "clear") stored = null;
+      else throw new Error(`the shared identity has no method "${method}"`);
+      return true;
+    },
+  };
 }

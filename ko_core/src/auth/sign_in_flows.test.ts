@@ -234,6 +234,52 @@ describe("KoAuth sign-in flows against dev_backend", () => {
     });
   });
 
+  describe("the new sign-in hook", () => {
+    const signInByCode = async (f: ReturnType<typeof makeAuth>, email: string) => {
+      await f.auth.requestEmailCode(email);
+      return f.auth.verifyEmailCode(email, await lastCode(email));
+    };
+
+    it("runs with the answer's user before the tokens are current and listeners hear of it", async () => {
+      const f = makeAuth(backend);
+      const seen: string[] = [];
+      f.auth.addListener(() => seen.push(`told ${f.auth.status}`));
+      f.auth.onNewSignIn = async (user) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        seen.push(
+          `hook ${String(user?.email)} tokens ${f.auth.tokens === undefined ? "none" : "set"}`,
+        );
+      };
+      await signInByCode(f, "hook@quarn.test");
+      expect(seen).toEqual([`hook hook@quarn.test tokens none`, `told ${AuthStatus.signedIn}`]);
+
+      // Neither a refresh nor a restore is a new sign-in.
+      await f.auth.refresh();
+      const later = makeAuth(backend);
+      for (const [key, value] of f.secure.values) later.secure.values.set(key, value);
+      later.auth.onNewSignIn = f.auth.onNewSignIn;
+      await later.auth.restore();
+      expect(later.auth.status).toBe(AuthStatus.signedIn);
+      expect(seen.filter((line) => line.startsWith("hook"))).toHaveLength(1);
+    });
+
+    it("lets the sign-in complete when the hook fails", async () => {
+      const f = makeAuth(backend);
+      f.auth.onNewSignIn = () => Promise.reject(new Error("store full"));
+      await signInByCode(f, "hookfail@quarn.test");
+      expect(f.auth.status).toBe(AuthStatus.signedIn);
+      expect(f.debugLines).toContain("new sign-in hook failed: Error");
+    });
+
+    it("drops the sign-in when the creator signed out while the hook ran", async () => {
+      const f = makeAuth(backend);
+      f.auth.onNewSignIn = () => f.auth.signOut();
+      await signInByCode(f, "hookout@quarn.test");
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.auth.tokens).toBeUndefined();
+    });
+  });
+
   describe("Google and Apple", () => {
     const config = (providers: Record<string, boolean>, googleServerClientId?: string) =>
       ({

@@ -12,12 +12,12 @@ import { requestObject, sendOperation, type JsonMap } from "./operation";
 export class KoCoreApi {
   constructor(readonly client: KoApiClient) {}
 
-  onboardingState(): Promise<JsonObject> {
+  async onboardingState(): Promise<JsonObject> {
     return requestObject(this.client, { method: "GET", path: "/v1/onboarding/state" });
   }
 
   /** The answers map goes out unchanged, in its own key order. */
-  onboardingPreview(answers: JsonMap): Promise<JsonObject> {
+  async onboardingPreview(answers: JsonMap): Promise<JsonObject> {
     return requestObject(this.client, {
       method: "POST",
       path: "/v1/onboarding/preview",
@@ -25,7 +25,7 @@ export class KoCoreApi {
     });
   }
 
-  saveAnswers(answers: JsonMap): Promise<JsonObject> {
+  async saveAnswers(answers: JsonMap): Promise<JsonObject> {
     return requestObject(this.client, {
       method: "PUT",
       path: "/v1/onboarding/answers",
@@ -33,19 +33,19 @@ export class KoCoreApi {
     });
   }
 
-  homeSummary(): Promise<JsonObject> {
+  async homeSummary(): Promise<JsonObject> {
     return requestObject(this.client, { method: "GET", path: "/v1/me/home-summary" });
   }
 
-  wallet(): Promise<JsonObject> {
+  async wallet(): Promise<JsonObject> {
     return requestObject(this.client, { method: "GET", path: "/v1/wallet" });
   }
 
-  checkIn(): Promise<JsonObject> {
+  async checkIn(): Promise<JsonObject> {
     return requestObject(this.client, { method: "POST", path: "/v1/me/check-in" });
   }
 
-  veskSend(text: string, conversationId?: string): Promise<JsonObject> {
+  async veskSend(text: string, conversationId?: string): Promise<JsonObject> {
     return requestObject(this.client, {
       method: "POST",
       path: "/v1/vesk/messages",
@@ -53,23 +53,23 @@ export class KoCoreApi {
     });
   }
 
-  notifications(): Promise<JsonObject> {
+  async notifications(): Promise<JsonObject> {
     return requestObject(this.client, { method: "GET", path: "/v1/notifications" });
   }
 
-  markNotificationRead(id: string): Promise<unknown> {
+  async markNotificationRead(id: string): Promise<unknown> {
     return sendOperation(this.client, { method: "POST", path: KoEndpoints.notificationRead(id) });
   }
 
-  markAllNotificationsRead(): Promise<unknown> {
+  async markAllNotificationsRead(): Promise<unknown> {
     return sendOperation(this.client, { method: "POST", path: "/v1/notifications/read-all" });
   }
 
-  requestDeletion(): Promise<unknown> {
+  async requestDeletion(): Promise<unknown> {
     return sendOperation(this.client, { method: "POST", path: "/v1/me/deletion/request" });
   }
 
-  confirmDeletion(code: string): Promise<unknown> {
+  async confirmDeletion(code: string): Promise<unknown> {
     return sendOperation(this.client, {
       method: "POST",
       path: "/v1/me/deletion/confirm",

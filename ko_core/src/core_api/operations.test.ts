@@ -1,4 +1,11 @@
-import { createServer, type DevBackend, type RouteHandler, sendEmpty, sendJson } from "dev_backend";
+import {
+  createServer,
+  type DevBackend,
+  type RouteHandler,
+  seedProjects,
+  sendEmpty,
+  sendJson,
+} from "dev_backend";
 import { coreState } from "dev_backend/src/routes/core";
 
 import { KoApiClient } from "../api/api_client";
@@ -11,6 +18,7 @@ import { KoStudioApi } from "../studio_api/studio_api";
 import { KoPaymentChoice, KoRefund, KoTicket } from "../support_api/records";
 import { KoSupportApi } from "../support_api/support_api";
 import { KoCoreApi } from "./core_api";
+import { signInClient, testAccount } from "../testing";
 
 interface Apis {
   core: KoCoreApi;
@@ -879,6 +887,8 @@ describe("every typed operation against dev_backend", () => {
     backend = await createServer();
     addJobAndUploadDoubles(backend);
     const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, client);
+    seedProjects(backend.state, testAccount, [{ id: "prj_seed_1", name: "My first video" }]);
     apis = {
       core: new KoCoreApi(client),
       media: new KoMediaApi(client),
@@ -903,10 +913,10 @@ describe("every typed operation against dev_backend", () => {
 
   it("confirms the deletion with the code the backend sent", async () => {
     await apis.core.requestDeletion();
-    const code = coreState(backend.state).deletionCode!;
+    const code = coreState(backend.state, testAccount).deletionCode!;
     await expect(apis.core.confirmDeletion(code)).resolves.toBeUndefined();
     expect(backend.log[backend.log.length - 1]!.body).toBe(`{"code":"${code}"}`);
-    expect(coreState(backend.state).deleted).toBe(true);
+    expect(coreState(backend.state, testAccount).deleted).toBe(true);
   });
 
   it("gives the same job for the same idempotency key, and a new one for a new key", async () => {

@@ -12,7 +12,12 @@ export function pathSegment(value: string): string {
   if (value === "" || value === "." || value === "..") {
     throw new KoApiException(0, "invalid_path_segment");
   }
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no address can carry it.
+    throw new KoApiException(0, "invalid_path_segment");
+  }
 }
 
 /** Joins a path from fixed parts and arguments, escaping each argument as one segment. */

@@ -73,4 +73,24 @@ describe("koPackCheckoutUri", () => {
   ])("%s", (_name, args, expected) => {
     expect(koPackCheckoutUri(...args)).toBe(expected);
   });
+
+  it.each<[string, [string, string?], string | undefined]>([
+    ["refuses an http: base", ["http://pay.example", undefined], undefined],
+    ["refuses an http: pack address", ["https://pay.example", "http://shop.example/1"], undefined],
+    [
+      "keeps an https: base",
+      ["https://pay.example", undefined],
+      "https://pay.example/app/checkout?pack=s&currency=USD&source=app",
+    ],
+    [
+      "keeps the device's own http: address",
+      ["http://127.0.0.1:8787", undefined],
+      "http://127.0.0.1:8787/app/checkout?pack=s&currency=USD&source=app",
+    ],
+  ])("in a release build %s", (_name, [base, packUrl], expected) => {
+    expect(koPackCheckoutUri(base, "s", "USD", packUrl, { httpsOnly: true })).toBe(expected);
+    if (expected === undefined) {
+      expect(koPackCheckoutUri(base, "s", "USD", packUrl)).toBeDefined();
+    }
+  });
 });

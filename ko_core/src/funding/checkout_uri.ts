@@ -1,29 +1,30 @@
-/** The schemes a checkout page may be opened with; others could start another app. */
-const webSchemes = new Set(["http:", "https:"]);
+import { isPermittedAddress } from "../api/secure_address";
 
-function webUrl(text: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return webSchemes.has(url.protocol) ? url : undefined;
+/**
+ * A web address a checkout page may be opened at: other schemes could start
+ * another app, and a release build (`httpsOnly`) opens no page in the clear.
+ */
+function webUrl(text: string, httpsOnly: boolean): URL | undefined {
+  if (!isPermittedAddress(text, httpsOnly)) return undefined;
+  return new URL(text);
 }
 
 /**
  * The checkout address of a credit pack: the pack's own address when it has
  * one, else "/app/checkout" at the origin of the checkout base with the pack,
- * currency and source in the query. None when neither gives a web address.
+ * currency and source in the query. None when neither gives a web address
+ * this build may open.
  */
 export function koPackCheckoutUri(
   base: string,
   packCode: string,
   currency: string,
   packUrl?: string,
+  options: { httpsOnly?: boolean } = {},
 ): string | undefined {
-  if (packUrl !== undefined && packUrl !== "") return webUrl(packUrl)?.toString();
-  const origin = webUrl(base);
+  const httpsOnly = options.httpsOnly ?? false;
+  if (packUrl !== undefined && packUrl !== "") return webUrl(packUrl, httpsOnly)?.toString();
+  const origin = webUrl(base, httpsOnly);
   if (!origin || origin.host === "") return undefined;
   const query = new URLSearchParams([
     ["pack", packCode],

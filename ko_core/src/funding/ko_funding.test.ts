@@ -11,13 +11,15 @@ import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { isJsonObject, optInteger } from "../json";
 import { fetchHttp, type FetchLike } from "../platform";
-import { MemoryLifecycle } from "../testing";
+import { MemoryLifecycle, signInClient } from "../testing";
 import { KoBillingStatus } from "./billing_status";
 import { KoFunding } from "./ko_funding";
 
 describe("KoFunding against dev_backend", () => {
   let backend: DevBackend;
   let token: string | undefined;
+  let tokA: string;
+  let tokB: string;
   let api: KoApiClient;
   let balances: number[];
   let lifecycle: MemoryLifecycle;
@@ -39,16 +41,19 @@ describe("KoFunding against dev_backend", () => {
     backend = await createServer();
     api = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
     api.tokenProvider = async () => token;
+    tokA = signInClient(backend, api, "ana@quarn.test").access_token;
+    tokB = signInClient(backend, api, "ben@quarn.test").access_token;
+    api.tokenProvider = async () => token;
   });
   beforeEach(() => {
     backend.log.length = 0;
-    token = "tok-a";
+    token = tokA;
     balances = [];
     lifecycle = new MemoryLifecycle();
     const wallet = walletState(backend.state);
     wallet.byToken.clear();
-    wallet.byToken.set("tok-a", 40);
-    wallet.byToken.set("tok-b", 900);
+    wallet.byToken.set(tokA, 40);
+    wallet.byToken.set(tokB, 900);
     wallet.failures.clear();
     const billing = billingState(backend.state);
     billing.status = seedBillingStatus();
@@ -112,7 +117,7 @@ describe("KoFunding against dev_backend", () => {
 
     token = undefined;
     void funding.reset(); // signed out
-    token = "tok-b";
+    token = tokB;
     const signedIn = funding.reset(); // signed in as B while A's refresh still runs
     expect(funding.balance).toBeUndefined();
 
@@ -122,7 +127,7 @@ describe("KoFunding against dev_backend", () => {
     expect(balances).toEqual([900]);
     expect(funding.busy).toBe(false);
     const walletTokens = requestsTo(backend, "/v1/wallet").map((r) => r.headers.authorization);
-    expect(walletTokens).toEqual(["Bearer tok-a", "Bearer tok-b"]);
+    expect(walletTokens).toEqual([`Bearer ${tokA}`, `Bearer ${tokB}`]);
   });
 
   it("forgets everything on reset and refreshes only once started", async () => {

@@ -9,7 +9,7 @@ import { KoExportDefaults } from "../plan_preview/export_defaults";
 import type { Http } from "../platform/types";
 import { KoMediaApi } from "./media_api";
 import { maxLanguagePages } from "./languages";
-import { scriptedHttp } from "../testing";
+import { scriptedHttp, signInClient } from "../testing";
 
 const apiOn = (http: Http) => new KoMediaApi(new KoApiClient({ baseUrl: "http://api.test", http }));
 const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) });
@@ -34,9 +34,9 @@ describe("KoMediaApi", () => {
         else sendProblem(ctx.res, 404, "job_not_found");
       };
     });
-    media = new KoMediaApi(
-      new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) }),
-    );
+    const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, client);
+    media = new KoMediaApi(client);
   });
   afterAll(() => backend.close());
 

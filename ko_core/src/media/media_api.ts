@@ -55,23 +55,23 @@ export class KoMediaApi {
 
   // Projects and documents
 
-  projects(): Promise<JsonObject[]> {
+  async projects(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/projects" });
   }
 
-  createProject(name: string): Promise<JsonObject> {
+  async createProject(name: string): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/projects", body: { name } });
   }
 
-  projectDetail(projectId: string): Promise<JsonObject> {
+  async projectDetail(projectId: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.project(projectId) });
   }
 
-  updateProject(projectId: string, changes: JsonMap): Promise<JsonObject> {
+  async updateProject(projectId: string, changes: JsonMap): Promise<JsonObject> {
     return this.object({ method: "PATCH", path: KoEndpoints.project(projectId), body: changes });
   }
 
-  linkProjectItem(projectId: string, assetId: string): Promise<void> {
+  async linkProjectItem(projectId: string, assetId: string): Promise<void> {
     return requestNothing(this.client, {
       method: "POST",
       path: KoEndpoints.projectItems(projectId),
@@ -79,7 +79,7 @@ export class KoMediaApi {
     });
   }
 
-  createDocument(projectId: string, document: JsonMap): Promise<JsonObject> {
+  async createDocument(projectId: string, document: JsonMap): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: KoEndpoints.projectDocuments(projectId),
@@ -87,12 +87,12 @@ export class KoMediaApi {
     });
   }
 
-  document(documentId: string): Promise<JsonObject> {
+  async document(documentId: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.document(documentId) });
   }
 
   /** `version` is the server version the caller last saw. */
-  saveDocument(documentId: string, document: JsonMap, version: number): Promise<JsonObject> {
+  async saveDocument(documentId: string, document: JsonMap, version: number): Promise<JsonObject> {
     return this.object({
       method: "PUT",
       path: KoEndpoints.document(documentId),
@@ -102,7 +102,7 @@ export class KoMediaApi {
 
   // Media, uploads and public assets
 
-  library(filter: { kind?: string; q?: string } = {}): Promise<JsonObject[]> {
+  async library(filter: { kind?: string; q?: string } = {}): Promise<JsonObject[]> {
     return this.list({
       method: "GET",
       path: "/v1/media",
@@ -110,24 +110,22 @@ export class KoMediaApi {
     });
   }
 
-  asset(assetId: string): Promise<JsonObject> {
+  async asset(assetId: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: mediaItemPath(assetId) });
   }
 
   /** Sends a file with the resumable upload and gives the new asset's id. */
-  uploadFile(
+  async uploadFile(
     file: string,
     contentType: string,
     fileName: string,
     onProgress: UploadProgress,
   ): Promise<string> {
-    if (!this.makeUploader) {
-      return Promise.reject(new Error("KoMediaApi was made without an uploader"));
-    }
+    if (!this.makeUploader) throw new Error("KoMediaApi was made without an uploader");
     return this.makeUploader(this.client).upload(file, contentType, fileName, onProgress);
   }
 
-  importUrl(url: string, key: string): Promise<JsonObject> {
+  async importUrl(url: string, key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: "/v1/uploads/import-url",
@@ -136,17 +134,17 @@ export class KoMediaApi {
     });
   }
 
-  publicChannelAsset(assetId: string): Promise<JsonObject> {
+  async publicChannelAsset(assetId: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.publicChannelAsset(assetId) });
   }
 
   // Jobs
 
-  quote(kind: string, params: JsonMap): Promise<JsonObject> {
+  async quote(kind: string, params: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/jobs/quote", body: { kind, params } });
   }
 
-  createJob(
+  async createJob(
     kind: string,
     params: JsonMap,
     key: string,
@@ -160,11 +158,11 @@ export class KoMediaApi {
     });
   }
 
-  cancelJob(jobId: string): Promise<void> {
+  async cancelJob(jobId: string): Promise<void> {
     return requestNothing(this.client, { method: "POST", path: KoEndpoints.jobCancel(jobId) });
   }
 
-  answerDecisions(jobId: string, decisions: readonly JsonMap[]): Promise<void> {
+  async answerDecisions(jobId: string, decisions: readonly JsonMap[]): Promise<void> {
     return requestNothing(this.client, {
       method: "POST",
       path: KoEndpoints.jobDecisions(jobId),
@@ -189,7 +187,7 @@ export class KoMediaApi {
     }
   }
 
-  capabilities(): Promise<JsonObject> {
+  async capabilities(): Promise<JsonObject> {
     return this.object({ method: "GET", path: "/v1/capabilities" });
   }
 
@@ -206,11 +204,11 @@ export class KoMediaApi {
 
   // Voice-over and transcription
 
-  ttsQuote(request: JsonMap): Promise<JsonObject> {
+  async ttsQuote(request: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/tts/quote", body: request });
   }
 
-  ttsJob(request: JsonMap, key: string): Promise<JsonObject> {
+  async ttsJob(request: JsonMap, key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: "/v1/tts/jobs",
@@ -219,7 +217,7 @@ export class KoMediaApi {
     });
   }
 
-  sttJob(uploadId: string, key: string): Promise<JsonObject> {
+  async sttJob(uploadId: string, key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: "/v1/stt",
@@ -228,7 +226,7 @@ export class KoMediaApi {
     });
   }
 
-  voicesPage(language: string): Promise<JsonObject> {
+  async voicesPage(language: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: "/v1/voices", query: { language, limit: "40" } });
   }
 
@@ -237,17 +235,17 @@ export class KoMediaApi {
     return mediaList(await this.voicesPage(language), "GET /v1/voices");
   }
 
-  languages(): Promise<JsonObject[]> {
+  async languages(): Promise<JsonObject[]> {
     return fetchLanguages(this.client);
   }
 
   // Clipper
 
-  clipperQuote(request: JsonMap): Promise<JsonObject> {
+  async clipperQuote(request: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/clipper/projects/quote", body: request });
   }
 
-  clipperStart(request: JsonMap, key: string): Promise<JsonObject> {
+  async clipperStart(request: JsonMap, key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: "/v1/clipper/projects",
@@ -256,13 +254,13 @@ export class KoMediaApi {
     });
   }
 
-  clipperProject(id: string): Promise<JsonObject> {
+  async clipperProject(id: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.clipperProject(id) });
   }
 
   // Director
 
-  directorPresets(): Promise<JsonObject[]> {
+  async directorPresets(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/director/presets" });
   }
 
@@ -272,27 +270,27 @@ export class KoMediaApi {
     );
   }
 
-  series(): Promise<JsonObject[]> {
+  async series(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/director/series" });
   }
 
-  createSeries(title: string, logline?: string): Promise<JsonObject> {
+  async createSeries(title: string, logline?: string): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/director/series", body: { title, logline } });
   }
 
-  seriesDetail(seriesId: string): Promise<JsonObject> {
+  async seriesDetail(seriesId: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.directorSeriesOne(seriesId) });
   }
 
   /** Handed on as decoded: the series screen reads it leniently itself. */
-  scenes(seriesId: string): Promise<unknown> {
+  async scenes(seriesId: string): Promise<unknown> {
     return sendOperation(this.client, {
       method: "GET",
       path: KoEndpoints.directorScenes(seriesId),
     });
   }
 
-  addScene(seriesId: string, scene: JsonMap): Promise<unknown> {
+  async addScene(seriesId: string, scene: JsonMap): Promise<unknown> {
     return sendOperation(this.client, {
       method: "POST",
       path: KoEndpoints.directorScenes(seriesId),
@@ -301,14 +299,14 @@ export class KoMediaApi {
   }
 
   /** Handed on as decoded: the series screen reads it leniently itself. */
-  characters(seriesId: string): Promise<unknown> {
+  async characters(seriesId: string): Promise<unknown> {
     return sendOperation(this.client, {
       method: "GET",
       path: KoEndpoints.directorCharacters(seriesId),
     });
   }
 
-  addCharacter(seriesId: string, character: JsonMap): Promise<unknown> {
+  async addCharacter(seriesId: string, character: JsonMap): Promise<unknown> {
     return sendOperation(this.client, {
       method: "POST",
       path: KoEndpoints.directorCharacters(seriesId),
@@ -316,7 +314,7 @@ export class KoMediaApi {
     });
   }
 
-  startEpisode(request: JsonMap, key: string): Promise<JsonObject> {
+  async startEpisode(request: JsonMap, key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: "/v1/director/episodes",
@@ -325,7 +323,7 @@ export class KoMediaApi {
     });
   }
 
-  combine(seriesId: string, episodeIds: readonly string[], key: string): Promise<JsonObject> {
+  async combine(seriesId: string, episodeIds: readonly string[], key: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: KoEndpoints.directorCombine(seriesId),
@@ -334,13 +332,13 @@ export class KoMediaApi {
     });
   }
 
-  suggestNext(seriesId: string): Promise<JsonObject> {
+  async suggestNext(seriesId: string): Promise<JsonObject> {
     return this.object({ method: "POST", path: KoEndpoints.directorSuggestNext(seriesId) });
   }
 
   // Publishing
 
-  connections(): Promise<JsonObject[]> {
+  async connections(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/publishing/connections" });
   }
 
@@ -359,7 +357,7 @@ export class KoMediaApi {
     return readObject(answer, "options", `GET ${path}`) ?? {};
   }
 
-  publish(request: JsonMap, key: string): Promise<JsonObject[]> {
+  async publish(request: JsonMap, key: string): Promise<JsonObject[]> {
     return this.list({
       method: "POST",
       path: "/v1/publishing/posts",
@@ -368,11 +366,11 @@ export class KoMediaApi {
     });
   }
 
-  posts(): Promise<JsonObject[]> {
+  async posts(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/publishing/posts" });
   }
 
-  retryPost(postId: string): Promise<JsonObject> {
+  async retryPost(postId: string): Promise<JsonObject> {
     return this.object({ method: "POST", path: KoEndpoints.pubPostRetry(postId) });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier, ListenerFailures } from "./change_notifier";
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -32,5 +32,36 @@ describe("ChangeNotifier", () => {
     counter.addListener(second);
     counter.bump();
     expect(calls).toEqual(["first"]);
+  });
+
+  it("calls every listener when some throw, then reports what threw", () => {
+    const counter = new Counter();
+    const calls: string[] = [];
+    const first = new Error("first");
+    const third = new Error("third");
+    counter.addListener(() => {
+      calls.push("first");
+      throw first;
+    });
+    counter.addListener(() => calls.push("second"));
+    const stop = counter.subscribe(() => {
+      calls.push("third");
+      throw third;
+    });
+
+    let caught: unknown;
+    try {
+      counter.bump();
+    } catch (error) {
+      caught = error;
+    }
+    expect(calls).toEqual(["first", "second", "third"]);
+    expect(caught).toBeInstanceOf(ListenerFailures);
+    expect((caught as ListenerFailures).errors).toEqual([first, third]);
+
+    stop();
+    calls.length = 0;
+    expect(() => counter.bump()).toThrow(first);
+    expect(calls).toEqual(["first", "second"]);
   });
 });

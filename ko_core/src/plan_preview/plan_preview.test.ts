@@ -7,6 +7,7 @@ import { KoMediaApi } from "../media/media_api";
 import { fetchHttp, type FetchLike } from "../platform";
 import { KoExportDefaults } from "./export_defaults";
 import { koPreviewProblem, KoPlanPreview, KoPlanShot } from "./plan_preview";
+import { signInClient } from "../testing";
 
 describe("KoPlanPreview", () => {
   it("reads a whole preview, skipping list elements that are not objects", () => {
@@ -123,9 +124,9 @@ describe("planPreview against dev_backend", () => {
   let media: KoMediaApi;
   beforeAll(async () => {
     backend = await createServer({ testing: true });
-    media = new KoMediaApi(
-      new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) }),
-    );
+    const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, client);
+    media = new KoMediaApi(client);
   });
   afterAll(() => backend.close());
   const problemOf = (request: Record<string, string>) =>

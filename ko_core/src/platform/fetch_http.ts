@@ -8,6 +8,7 @@ export type FetchLike = (
     headers: [string, string][];
     body?: string | Uint8Array | ReadableStream<Uint8Array>;
     signal: AbortSignal;
+    redirect: "manual";
     duplex?: "half";
   },
 ) => Promise<{
@@ -26,7 +27,10 @@ export class HttpHeadersTimeout extends Error {
 
 /**
  * An `Http` over a fetch function. The headers time limit is enforced with an
- * abort that is disarmed as soon as the headers arrive.
+ * abort that is disarmed as soon as the headers arrive. Redirects are never
+ * followed: a 3xx is handed to the caller as it came, so an answer from
+ * another origin can never pass for the backend's, nor a part's bytes go
+ * somewhere the presigned address did not name.
  */
 export function fetchHttp(fetchFn: FetchLike): Http {
   return {
@@ -53,6 +57,7 @@ export function fetchHttp(fetchFn: FetchLike): Http {
           headers: (request.headers ?? []).map(([n, v]) => [n, v] as [string, string]),
           body,
           signal: controller.signal,
+          redirect: "manual",
           ...(body instanceof ReadableStream ? { duplex: "half" as const } : {}),
         });
         return {

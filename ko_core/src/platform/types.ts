@@ -63,6 +63,12 @@ export interface BrowserAuth {
   openAuthSession(url: string, redirectUrl: string): Promise<BrowserAuthResult>;
 }
 
+/** Opens an ordinary web page (a checkout, a pricing page) in the phone's browser. */
+export interface PageBrowser {
+  /** True when a page opened; false when the browser would not open it. */
+  openPage(url: string): Promise<boolean>;
+}
+
 export type AppLifecycleState = "active" | "background" | "inactive";
 
 export interface AppLifecycle {
@@ -92,6 +98,45 @@ export interface Files {
   readRange(uri: string, start: number, end: number): ReadableStream<Uint8Array>;
 }
 
+/** One byte range of a file, sent with PUT to a presigned address. */
+export interface PartUpload {
+  url: string;
+  fileUri: string;
+  /** First byte of the range (inclusive). */
+  start: number;
+  /** End of the range (exclusive). */
+  end: number;
+  headers: readonly HttpHeader[];
+  /**
+   * Name the range between attempts: a transport that copies it aside (to
+   * send from a file of its own) finds the copy again on a retry.
+   */
+  uploadId: string;
+  partNumber: number;
+  /** Aborts the transfer at any stage. */
+  signal: AbortSignal;
+  /**
+   * Told whenever the transfer moves: with the bytes of the range sent so
+   * far, as the transport best knows them (bytes handed to the connection, or
+   * read from the file where it cannot see the connection), and again with an
+   * unchanged count as answer bytes come in.
+   */
+  onProgress(sent: number): void;
+}
+
+export interface PartUploadAnswer {
+  status: number;
+  /** The answer's ETag header; empty when it had none. */
+  etag: string;
+}
+
+/** Sends byte ranges of files for the resumable upload. */
+export interface PartTransport {
+  send(part: PartUpload): Promise<PartUploadAnswer>;
+  /** The part is finished, or its upload is over: let go of anything kept for it. */
+  release(uploadId: string, partNumber: number): Promise<void>;
+}
+
 /** A named channel to native code. `present` is false where no native side exists. */
 export interface NativeChannel {
   readonly name: string;
@@ -106,8 +151,11 @@ export interface Platform {
   preferences: PreferencesStore;
   random: SecureRandom;
   browserAuth: BrowserAuth;
+  browser: PageBrowser;
   lifecycle: AppLifecycle;
   clock: Clock;
   files: Files;
+  /** Carries upload parts; on the phone a native upload that streams from a file. */
+  parts: PartTransport;
   channel(name: string): NativeChannel;
 }

@@ -13,6 +13,7 @@ import { fetchHttp, type FetchLike } from "../platform/fetch_http";
 import type { Http } from "../platform/types";
 import type { JobEvent } from "./job_event";
 import { JobProgress } from "./job_progress";
+import { signInClient } from "../testing";
 
 describe("JobProgress against dev_backend", () => {
   let backend: DevBackend;
@@ -23,6 +24,7 @@ describe("JobProgress against dev_backend", () => {
   beforeAll(async () => {
     backend = await createServer({ testing: true });
     client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, client);
     jobsState(backend.state).autoAdvance = false;
   });
   afterAll(() => backend.close());
@@ -261,6 +263,55 @@ describe("JobProgress on a scripted transport", () => {
     const opens = sent.filter((r) => r.url.endsWith("/events"));
     expect(opens.map((r) => r.headers["last-event-id"])).toEqual([undefined, "7"]);
     expect(opens[0]!.headers.accept).toBe("text/event-stream");
+  });
+
+  it("counts a stream quiet for 90 s as dropped: polls, then reconnects from the last event", async () => {
+    const sent: Record<string, string>[] = [];
+    const opened = [
+      // One event, then silence on a connection that never closes.
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('data: {"status":"running","seq":3}\n\n'));
+        },
+      }),
+      bodyOf('data: {"status":"succeeded","seq":4}\n\n'),
+    ];
+    const http: Http = {
+      send: async (request) => {
+        const isStream = request.url.endsWith("/events");
+        if (isStream) sent.push(Object.fromEntries(request.headers ?? []));
+        const body = isStream ? opened.shift()! : bodyOf('{"status":"running"}');
+        return { status: 200, header: () => null, body };
+      },
+    };
+    const waits: number[] = [];
+    const quiet: number[] = [];
+    // The quiet watch runs out as soon as nothing is waiting to be read.
+    const quietWait = (ms: number, signal?: AbortSignal) =>
+      new Promise<void>((resolve) => {
+        quiet.push(ms);
+        const timer = setTimeout(resolve, 10);
+        signal?.addEventListener("abort", () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    const client = new KoApiClient({ baseUrl: "http://backend.test", http });
+    const progress = new JobProgress(client, {
+      wait: async (ms) => void waits.push(ms),
+      quietWait,
+    });
+    const reader = progress.watch("j").getReader();
+    const seqs: (number | undefined)[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      seqs.push(value.seq);
+    }
+    expect(seqs).toEqual([3, undefined, 4]);
+    expect(sent.map((h) => h["last-event-id"])).toEqual([undefined, "3"]);
+    expect(waits).toEqual([3000]);
+    expect(new Set(quiet)).toEqual(new Set([90_000]));
   });
 
   it("fails the watch when the poll's answer is not an object", async () => {

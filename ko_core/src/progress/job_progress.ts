@@ -12,7 +12,12 @@ export interface JobProgressOptions {
   retryDelayMs?: number;
   /** How many cycles may end without a final state before the watch gives up offline. */
   maxReconnects?: number;
+  /** How long an open stream may send nothing at all (no event, comment or heartbeat) before it counts as dropped. */
+  quietLimitMs?: number;
+  /** The pause between cycles. */
   wait?: Wait;
+  /** Times the quiet limit. */
+  quietWait?: Wait;
 }
 
 /** The connection broke while the event stream's body was being read. */
@@ -31,13 +36,17 @@ export class JobProgress {
   readonly client: KoApiClient;
   readonly retryDelayMs: number;
   readonly maxReconnects: number;
+  readonly quietLimitMs: number;
   private readonly wait: Wait;
+  private readonly quietWait: Wait;
 
   constructor(client: KoApiClient, options: JobProgressOptions = {}) {
     this.client = client;
     this.retryDelayMs = options.retryDelayMs ?? 3000;
     this.maxReconnects = options.maxReconnects ?? 5;
+    this.quietLimitMs = options.quietLimitMs ?? 90_000;
     this.wait = options.wait ?? clockWait();
+    this.quietWait = options.quietWait ?? clockWait();
   }
 
   /**
@@ -119,7 +128,7 @@ export class JobProgress {
     }
     if (body === null) return "poll";
 
-    const events = parseSse(markBreaks(body)).getReader();
+    const events = parseSse(markBreaks(body, this.quietLimitMs, this.quietWait)).getReader();
     try {
       for (;;) {
         let next: ReadableStreamReadResult<string>;
@@ -153,17 +162,38 @@ export class JobProgress {
   }
 }
 
-/** Tags failures of reading the body, so they can be told from malformed content. */
-function markBreaks(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+/**
+ * Tags failures of reading the body, so they can be told from malformed
+ * content. A body that sends nothing for `quietLimitMs` fails the same way:
+ * the backend sends heartbeats, so silence that long is a connection that
+ * died without closing, which would otherwise leave the watch waiting for ever.
+ */
+function markBreaks(
+  body: ReadableStream<Uint8Array>,
+  quietLimitMs: number,
+  wait: Wait,
+): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        let next: ReadableStreamReadResult<Uint8Array>;
+        const watch = new AbortController();
+        let next: ReadableStreamReadResult<Uint8Array> | "quiet";
         try {
-          next = await reader.read();
+          next = await Promise.race([
+            reader.read(),
+            wait(quietLimitMs, watch.signal).then(() => "quiet" as const),
+          ]);
         } catch (cause) {
           throw new EventStreamBroken("the event stream broke off", { cause });
+        } finally {
+          watch.abort();
+        }
+        if (next === "quiet") {
+          reader.cancel().catch(() => {
+            // The connection is being given up; how its closing goes does not matter.
+          });
+          throw new EventStreamBroken(`the event stream sent nothing for ${quietLimitMs} ms`);
         }
         if (next.done) controller.close();
         else controller.enqueue(next.value);

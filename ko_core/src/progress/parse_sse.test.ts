@@ -59,6 +59,32 @@ describe("parseSse", () => {
     expect(isJsonDecodeError(await events(chunks).catch((e: unknown) => e))).toBe(true);
   });
 
+  it("delivers the events before a malformed byte, however the bytes are split", async () => {
+    const bytes = Uint8Array.from([
+      ...utf8('data: {"a":"ü"}\n\ndata: {"b":"✓"}\n\ndata: '),
+      0xc3,
+      0x28,
+      ...utf8("\n\n"),
+    ]);
+    const splits = [[bytes], [...bytes].map((b) => Uint8Array.of(b))];
+    for (let cut = 1; cut < bytes.length; cut++) {
+      splits.push([bytes.slice(0, cut), bytes.slice(cut)]);
+    }
+    for (const chunks of splits) {
+      const got: string[] = [];
+      const reader = parseSse(bodyOf(chunks)).getReader();
+      const error = await (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return undefined;
+          got.push(value);
+        }
+      })().catch((e: unknown) => e);
+      expect(got).toEqual(['{"a":"ü"}', '{"b":"✓"}']);
+      expect(isJsonDecodeError(error)).toBe(true);
+    }
+  });
+
   it("stops reading the body when cancelled", async () => {
     let cancelled = false;
     const body = new ReadableStream<Uint8Array>({

@@ -20,35 +20,45 @@ export class SseDecoder {
   /** The last chunk ended in "\r": a "\n" opening the next one belongs to it. */
   private afterCr = false;
   private data = "";
+  /** The bytes of a character that the last chunk began and did not finish. */
+  private held: Uint8Array = new Uint8Array(0);
 
-  /** Reads a chunk, appending the events it completes to `out`. */
+  /**
+   * Reads a chunk, appending the events it completes to `out`. On malformed
+   * UTF-8 the events before the bad byte are appended first, so what is
+   * delivered does not depend on where the network cut the chunks.
+   */
   push(bytes: Uint8Array, out: string[]): void {
-    this.feed(
-      this.decode(() => this.utf8.decode(bytes, { stream: true })),
-      out,
-    );
+    const held = this.held;
+    let text: string;
+    try {
+      text = this.utf8.decode(bytes, { stream: true });
+    } catch (cause) {
+      // The failure resets the decoder, so the text before the bad byte is
+      // decoded again, from the bytes it held and this chunk.
+      this.feed(validPrefix(joined(held, bytes)), out);
+      throw malformed(cause);
+    }
+    // A character needs at most three bytes after its first.
+    this.held = unfinishedTail(bytes.length >= 3 ? bytes : joined(held, bytes));
+    this.feed(text, out);
   }
 
   /** Ends the stream: a last line and a last event without their terminators still count. */
   end(out: string[]): void {
-    this.feed(
-      this.decode(() => this.utf8.decode()),
-      out,
-    );
+    let text: string;
+    try {
+      text = this.utf8.decode();
+    } catch (cause) {
+      throw malformed(cause);
+    }
+    this.feed(text, out);
     if (this.partial.length > 0) {
       this.line(this.partial, out);
       this.partial = "";
     }
     if (this.data.length > 0) out.push(this.data);
     this.data = "";
-  }
-
-  private decode(step: () => string): string {
-    try {
-      return step();
-    } catch (cause) {
-      throw new JsonDecodeError("the event stream is not valid UTF-8", { cause });
-    }
   }
 
   private feed(text: string, out: string[]): void {
@@ -98,6 +108,54 @@ export class SseDecoder {
   }
 }
 
+function malformed(cause: unknown): JsonDecodeError {
+  return new JsonDecodeError("the event stream is not valid UTF-8", { cause });
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (a.length === 0) return b;
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** The last bytes of `bytes` that begin a UTF-8 character without finishing it. */
+function unfinishedTail(bytes: Uint8Array): Uint8Array {
+  for (let k = 1; k <= Math.min(3, bytes.length); k++) {
+    const b = bytes[bytes.length - k]!;
+    if ((b & 0xc0) === 0x80) continue;
+    const length = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+    return length > k ? bytes.slice(bytes.length - k) : new Uint8Array(0);
+  }
+  return new Uint8Array(0);
+}
+
+/**
+ * The text of the longest start of `bytes` that decodes without fault (a
+ * character cut off at its end left out). Only used once decoding failed.
+ */
+function validPrefix(bytes: Uint8Array): string {
+  const decodes = (n: number) => {
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(0, n), {
+        stream: true,
+      });
+    } catch {
+      return undefined;
+    }
+  };
+  // Whether a start decodes only changes once, from yes to no, so halve the range.
+  let good = 0;
+  let bad = bytes.length + 1;
+  while (bad - good > 1) {
+    const mid = (good + bad) >>> 1;
+    if (decodes(mid) === undefined) bad = mid;
+    else good = mid;
+  }
+  return decodes(good) ?? "";
+}
+
 /**
  * The events of a server-sent event stream, read as they arrive. Malformed
  * UTF-8 fails the stream with `JsonDecodeError`; a failure reading the body
@@ -106,19 +164,27 @@ export class SseDecoder {
 export function parseSse(body: ReadableStream<Uint8Array>): ReadableStream<string> {
   const reader = body.getReader();
   const decoder = new SseDecoder();
+  // A failure that came with events before it waits until they are read.
+  let failure: { error: unknown } | undefined;
   return new ReadableStream<string>(
     {
       async pull(controller) {
+        if (failure) throw failure.error;
         const out: string[] = [];
-        while (out.length === 0) {
-          const { done, value } = await reader.read();
-          if (done) {
-            decoder.end(out);
-            for (const event of out) controller.enqueue(event);
-            controller.close();
-            return;
+        try {
+          while (out.length === 0) {
+            const { done, value } = await reader.read();
+            if (done) {
+              decoder.end(out);
+              for (const event of out) controller.enqueue(event);
+              controller.close();
+              return;
+            }
+            decoder.push(value, out);
           }
-          decoder.push(value, out);
+        } catch (error) {
+          if (out.length === 0) throw error;
+          failure = { error };
         }
         for (const event of out) controller.enqueue(event);
       },

@@ -29,19 +29,19 @@ export class KoStudioApi {
 
   // Brand kits
 
-  brandKits(): Promise<JsonObject[]> {
+  async brandKits(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/me/brand-kits" });
   }
 
-  createBrandKit(kit: JsonMap): Promise<JsonObject> {
+  async createBrandKit(kit: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/me/brand-kits", body: kit });
   }
 
-  saveBrandKit(id: string, kit: JsonMap): Promise<JsonObject> {
+  async saveBrandKit(id: string, kit: JsonMap): Promise<JsonObject> {
     return this.object({ method: "PUT", path: KoEndpoints.brandKit(id), body: kit });
   }
 
-  deleteBrandKit(id: string): Promise<unknown> {
+  async deleteBrandKit(id: string): Promise<unknown> {
     return sendOperation(this.client, { method: "DELETE", path: KoEndpoints.brandKit(id) });
   }
 
@@ -53,54 +53,54 @@ export class KoStudioApi {
     return isJsonObject(answer) ? answer : undefined;
   }
 
-  saveChannel(channel: JsonMap): Promise<JsonObject> {
+  async saveChannel(channel: JsonMap): Promise<JsonObject> {
     return this.object({ method: "PUT", path: "/v1/me/channel", body: channel });
   }
 
-  publicChannel(handle: string): Promise<JsonObject> {
+  async publicChannel(handle: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.channel(handle) });
   }
 
-  shopPublic(handle: string): Promise<JsonObject> {
+  async shopPublic(handle: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.channelShop(handle) });
   }
 
   // Shop
 
-  shopProducts(): Promise<JsonObject[]> {
+  async shopProducts(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/me/shop/products" });
   }
 
-  addShopProduct(product: JsonMap): Promise<JsonObject> {
+  async addShopProduct(product: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/me/shop/products", body: product });
   }
 
-  saveShopProduct(id: string, product: JsonMap): Promise<JsonObject> {
+  async saveShopProduct(id: string, product: JsonMap): Promise<JsonObject> {
     return this.object({ method: "PUT", path: KoEndpoints.shopProduct(id), body: product });
   }
 
-  shopOrders(): Promise<JsonObject[]> {
+  async shopOrders(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/me/shop/orders" });
   }
 
-  shopLinks(): Promise<JsonObject[]> {
+  async shopLinks(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/me/shop/links" });
   }
 
-  addShopLink(link: JsonMap): Promise<JsonObject> {
+  async addShopLink(link: JsonMap): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/me/shop/links", body: link });
   }
 
-  updateShopLink(id: string, changes: JsonMap): Promise<JsonObject> {
+  async updateShopLink(id: string, changes: JsonMap): Promise<JsonObject> {
     return this.object({ method: "PATCH", path: KoEndpoints.shopLink(id), body: changes });
   }
 
-  shopTags(assetId: string): Promise<JsonObject[]> {
+  async shopTags(assetId: string): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/me/shop/tags", query: { asset_id: assetId } });
   }
 
   /** Replaces the asset's tags and gives them as the backend now holds them. */
-  saveShopTags(assetId: string, tags: readonly JsonMap[]): Promise<JsonObject[]> {
+  async saveShopTags(assetId: string, tags: readonly JsonMap[]): Promise<JsonObject[]> {
     return this.list({
       method: "PUT",
       path: "/v1/me/shop/tags",
@@ -111,19 +111,19 @@ export class KoStudioApi {
 
   // Workspaces
 
-  workspaces(): Promise<JsonObject[]> {
+  async workspaces(): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/workspaces" });
   }
 
-  createWorkspace(name: string): Promise<JsonObject> {
+  async createWorkspace(name: string): Promise<JsonObject> {
     return this.object({ method: "POST", path: "/v1/workspaces", body: { name } });
   }
 
-  members(workspaceId: string): Promise<JsonObject[]> {
+  async members(workspaceId: string): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: KoEndpoints.wsMembers(workspaceId) });
   }
 
-  invite(workspaceId: string, email: string, role: string): Promise<JsonObject> {
+  async invite(workspaceId: string, email: string, role: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: KoEndpoints.wsMembers(workspaceId),
@@ -131,7 +131,7 @@ export class KoStudioApi {
     });
   }
 
-  setRole(workspaceId: string, userId: string, role: string): Promise<unknown> {
+  async setRole(workspaceId: string, userId: string, role: string): Promise<unknown> {
     return sendOperation(this.client, {
       method: "PATCH",
       path: KoEndpoints.wsMember(workspaceId, userId),
@@ -139,11 +139,11 @@ export class KoStudioApi {
     });
   }
 
-  approvals(workspaceId: string): Promise<JsonObject[]> {
+  async approvals(workspaceId: string): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: KoEndpoints.wsApprovals(workspaceId) });
   }
 
-  requestApproval(workspaceId: string, projectId: string): Promise<JsonObject> {
+  async requestApproval(workspaceId: string, projectId: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: KoEndpoints.wsApprovals(workspaceId),
@@ -151,7 +151,11 @@ export class KoStudioApi {
     });
   }
 
-  decideApproval(workspaceId: string, approvalId: string, decision: string): Promise<unknown> {
+  async decideApproval(
+    workspaceId: string,
+    approvalId: string,
+    decision: string,
+  ): Promise<unknown> {
     return sendOperation(this.client, {
       method: "POST",
       path: KoEndpoints.wsApprovalDecision(workspaceId, approvalId),
@@ -159,7 +163,7 @@ export class KoStudioApi {
     });
   }
 
-  comments(workspaceId: string, projectId: string): Promise<JsonObject[]> {
+  async comments(workspaceId: string, projectId: string): Promise<JsonObject[]> {
     return this.list({
       method: "GET",
       path: KoEndpoints.wsComments(workspaceId),
@@ -167,7 +171,7 @@ export class KoStudioApi {
     });
   }
 
-  addComment(workspaceId: string, text: string, projectId: string): Promise<JsonObject> {
+  async addComment(workspaceId: string, text: string, projectId: string): Promise<JsonObject> {
     return this.object({
       method: "POST",
       path: KoEndpoints.wsComments(workspaceId),
@@ -175,7 +179,7 @@ export class KoStudioApi {
     });
   }
 
-  resolveComment(workspaceId: string, commentId: string): Promise<unknown> {
+  async resolveComment(workspaceId: string, commentId: string): Promise<unknown> {
     return sendOperation(this.client, {
       method: "POST",
       path: KoEndpoints.wsCommentResolve(workspaceId, commentId),
@@ -184,11 +188,11 @@ export class KoStudioApi {
 
   // Templates
 
-  templates(kind?: string): Promise<JsonObject[]> {
+  async templates(kind?: string): Promise<JsonObject[]> {
     return this.list({ method: "GET", path: "/v1/templates", query: queryOf({ kind }) });
   }
 
-  template(id: string): Promise<JsonObject> {
+  async template(id: string): Promise<JsonObject> {
     return this.object({ method: "GET", path: KoEndpoints.template(id) });
   }
 }

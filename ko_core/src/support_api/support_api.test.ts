@@ -3,7 +3,7 @@ import { createServer, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { isMalformedAnswerError, MalformedAnswerError } from "../json";
-import { scriptedHttp } from "../testing";
+import { scriptedHttp, signInClient } from "../testing";
 import { fetchHttp, type FetchLike } from "../platform";
 import { KoPaymentChoice, KoRefund, KoTicket, KoTicketMessage } from "./records";
 import { KoSupportApi } from "./support_api";
@@ -95,9 +95,9 @@ describe("KoSupportApi", () => {
     let support: KoSupportApi;
     beforeAll(async () => {
       backend = await createServer();
-      support = new KoSupportApi(
-        new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) }),
-      );
+      const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+      signInClient(backend, client);
+      support = new KoSupportApi(client);
     });
     afterAll(() => backend.close());
 

@@ -22,7 +22,7 @@ export class KoSupportApi {
   }
 
   /** Files a new ticket in the category "general". Note the order: body first. */
-  open(body: string, subject: string): Promise<KoTicket> {
+  async open(body: string, subject: string): Promise<KoTicket> {
     return this.ticketOf({
       method: "POST",
       path: "/v1/support/tickets",
@@ -30,12 +30,12 @@ export class KoSupportApi {
     });
   }
 
-  ticket(id: string): Promise<KoTicket> {
+  async ticket(id: string): Promise<KoTicket> {
     return this.ticketOf({ method: "GET", path: KoEndpoints.supportTicket(id) });
   }
 
   /** Gives the whole ticket with its thread as it now stands. */
-  reply(id: string, body: string): Promise<KoTicket> {
+  async reply(id: string, body: string): Promise<KoTicket> {
     return this.ticketOf({
       method: "POST",
       path: KoEndpoints.supportTicketMessages(id),
@@ -43,7 +43,7 @@ export class KoSupportApi {
     });
   }
 
-  close(id: string): Promise<KoTicket> {
+  async close(id: string): Promise<KoTicket> {
     return this.ticketOf({ method: "POST", path: KoEndpoints.supportTicketClose(id) });
   }
 

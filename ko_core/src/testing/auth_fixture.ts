@@ -81,3 +81,17 @@ export function storeSession(
   }
   return tokens;
 }
+
+/** The account tests sign in as when the account itself does not matter. */
+export const testAccount = "creator@quarn.test";
+
+/**
+ * Signs an account in on the backend and makes the client send its bearer,
+ * as the sign-in service would; creator-data routes refuse a request without one.
+ */
+export function signInClient(backend: DevBackend, client: KoApiClient, email = testAccount) {
+  const auth = authState(backend.state);
+  const tokens = issueSession(auth, ensureUser(auth, email));
+  client.tokenProvider = async () => tokens.access_token;
+  return tokens;
+}

@@ -3,3 +3,4 @@ export * from "./memory";
 export * from "./node_files";
 export * from "./test_http";
 export * from "./auth_fixture";
+export * from "./fake_continue_auth";

@@ -7,6 +7,7 @@ import type {
   FileStat,
   Files,
   NativeChannel,
+  PageBrowser,
   PreferencesStore,
   SecureStore,
   TimerHandle,
@@ -58,6 +59,16 @@ export class ScriptedBrowserAuth implements BrowserAuth {
   openAuthSession(url: string, redirectUrl: string) {
     this.opened.push({ url, redirectUrl });
     return this.answer(url, redirectUrl);
+  }
+}
+
+/** A page browser that records what it was asked to open and answers as the test says. */
+export class RecordingBrowser implements PageBrowser {
+  readonly opened: string[] = [];
+  constructor(private answer: (url: string) => Promise<boolean> = async () => true) {}
+  openPage(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.answer(url);
   }
 }
 

@@ -1,3 +1,3 @@
 export * from "./auth_tokens";
 export * from "./secure_token_store";
-export * from "./local_date_time";
+export * from "./lenient_date_time";

@@ -1,7 +1,7 @@
 import { formatLocalDateTime } from "../json";
 import type { SecureStore } from "../platform/types";
 import { KoAuthTokens } from "./auth_tokens";
-import { parseLocalDateTime } from "./local_date_time";
+import { parseLenientDateTime } from "./lenient_date_time";
 
 /**
  * The tokens in the platform's keystore-backed storage, under `prefix` plus
@@ -32,7 +32,7 @@ export class SecureTokenStore {
       const refresh = await this.store.get(this.keys.refresh);
       if (access === null || refresh === null) return undefined;
       const exp = await this.store.get(this.keys.exp);
-      const expiresAt = exp === null ? undefined : parseLocalDateTime(exp);
+      const expiresAt = exp === null ? undefined : parseLenientDateTime(exp);
       return new KoAuthTokens(access, refresh, expiresAt);
     });
   }

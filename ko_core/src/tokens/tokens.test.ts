@@ -1,7 +1,7 @@
 import { formatLocalDateTime, isMalformedAnswerError } from "../json";
 import { MemorySecureStore } from "../testing";
 import { KoAuthTokens } from "./auth_tokens";
-import { parseLocalDateTime } from "./local_date_time";
+import { parseLenientDateTime } from "./lenient_date_time";
 import { SecureTokenStore } from "./secure_token_store";
 
 const now = new Date(2026, 2, 1, 9, 30, 0, 250).getTime();
@@ -48,7 +48,7 @@ describe("KoAuthTokens", () => {
 describe("local date-time text", () => {
   it("writes local calendar fields and reads them back", () => {
     expect(formatLocalDateTime(now)).toBe("2026-03-01T09:30:00.250");
-    expect(parseLocalDateTime("2026-03-01T09:30:00.250")).toBe(now);
+    expect(parseLenientDateTime("2026-03-01T09:30:00.250")).toBe(now);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe("local date-time text", () => {
     ["next tuesday", undefined],
     ["", undefined],
   ])("reads %p", (text, ms) => {
-    expect(parseLocalDateTime(text)).toBe(ms);
+    expect(parseLenientDateTime(text)).toBe(ms);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { Clock, Files, Http } from "../platform/types";
-import { UploadFileUnreadable } from "./upload_file_unreadable";
+import type { Clock, PartTransport, PartUploadAnswer } from "../platform/types";
+import { isUploadFileUnreadable } from "./upload_file_unreadable";
 
 /** A part request that saw no progress for too long; retried like a dropped connection. */
 export class PartStalled extends Error {
@@ -10,8 +10,7 @@ export class PartStalled extends Error {
 }
 
 export interface RangeTransfer {
-  http: Http;
-  files: Files;
+  parts: PartTransport;
   clock: Clock;
   /** Aborts the request; the uploader's own abort, for cancellation and for closing. */
   signal: AbortSignal;
@@ -21,117 +20,77 @@ export interface RangeTransfer {
   start: number;
   end: number;
   contentType: string;
-  /** Called with the bytes of this transfer handed to the connection so far. */
+  uploadId: string;
+  partNumber: number;
+  /** Called with the bytes of this transfer sent so far. */
   onSent: (sent: number) => void;
 }
 
-export interface RangeAnswer {
-  status: number;
-  etag: string;
-}
-
 /**
- * One streamed PUT of a byte range, read from the file chunk by chunk so a
- * large video never sits in memory whole. A watchdog aborts the request when
- * neither a chunk goes out nor an answer byte comes in for `stallTimeoutMs`.
+ * One PUT of a byte range through the part transport, under a watchdog that
+ * aborts it when the transport reports no progress for `stallTimeoutMs`. The
+ * transport's reports are what counts: on the phone they are bytes on the
+ * wire, so a part that sends slowly but steadily is never cut, however long
+ * it takes.
  *
- * Fails with `UploadFileUnreadable` when the file cannot be read, with whatever
- * `onSent` threw when it threw, and otherwise with the transport's failure
+ * Fails with whatever `onSent` threw when it threw, with `UploadFileUnreadable`
+ * when the file cannot be read, and otherwise with the transport's failure
  * (or `PartStalled`).
  */
-export async function transferRange(t: RangeTransfer): Promise<RangeAnswer> {
+export async function transferRange(t: RangeTransfer): Promise<PartUploadAnswer> {
   const attempt = new AbortController();
   const onOuterAbort = () => attempt.abort(t.signal.reason);
   if (t.signal.aborted) attempt.abort(t.signal.reason);
   else t.signal.addEventListener("abort", onOuterAbort, { once: true });
 
   let stalled = false;
-  // Set once this attempt is over, so a read still under way cannot report
-  // progress or re-arm the watchdog for an attempt that already ended.
+  // Set once this attempt is over, so a late report cannot count as progress
+  // or re-arm the watchdog for an attempt that already ended.
   let over = false;
   let timer = t.clock.setTimeout(fire, t.stallTimeoutMs);
   function fire() {
     stalled = true;
     attempt.abort(new PartStalled(t.stallTimeoutMs));
   }
-  const touch = () => {
+
+  let callbackError: { error: unknown } | undefined;
+  const onProgress = (sent: number) => {
     if (over) return;
     t.clock.clearTimeout(timer);
     timer = t.clock.setTimeout(fire, t.stallTimeoutMs);
+    try {
+      t.onSent(sent);
+    } catch (error) {
+      // Not thrown back into the transport: a native progress event has no
+      // one to catch it. The abort ends the transfer, and this error with it.
+      callbackError = { error };
+      attempt.abort(error);
+    }
   };
 
-  let fileError: unknown;
-  let callbackError: { error: unknown } | undefined;
-  const reader = t.files.readRange(t.fileUri, t.start, t.end).getReader();
-  let sent = 0;
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          fileError = error;
-          attempt.abort(error);
-          throw error;
-        }
-        if (over) return;
-        if (chunk.done) {
-          controller.close();
-          return;
-        }
-        sent += chunk.value.length;
-        touch();
-        try {
-          t.onSent(sent);
-        } catch (error) {
-          callbackError = { error };
-          attempt.abort(error);
-          throw error;
-        }
-        controller.enqueue(chunk.value);
-      },
-      cancel(reason) {
-        return reader.cancel(reason);
-      },
-    },
-    { highWaterMark: 0 },
-  );
-
   try {
-    const response = await t.http.send({
-      method: "PUT",
+    return await t.parts.send({
       url: t.url,
+      fileUri: t.fileUri,
+      start: t.start,
+      end: t.end,
       headers: [
         ["content-length", String(t.end - t.start)],
         ["content-type", t.contentType],
       ],
-      body,
+      uploadId: t.uploadId,
+      partNumber: t.partNumber,
       signal: attempt.signal,
+      onProgress,
     });
-    touch();
-    if (response.body) {
-      const answer = response.body.getReader();
-      for (;;) {
-        const { done } = await answer.read();
-        if (done) break;
-        touch();
-      }
-    }
-    return { status: response.status, etag: response.header("etag") ?? "" };
   } catch (error) {
     if (callbackError) throw callbackError.error;
-    if (fileError !== undefined) {
-      throw new UploadFileUnreadable({ cause: fileError });
-    }
+    if (isUploadFileUnreadable(error)) throw error;
     if (stalled) throw new PartStalled(t.stallTimeoutMs);
     throw error;
   } finally {
     over = true;
     t.clock.clearTimeout(timer);
     t.signal.removeEventListener("abort", onOuterAbort);
-    reader.cancel().catch(() => {
-      // The file stream is already done or failed; nothing is left to release.
-    });
   }
 }

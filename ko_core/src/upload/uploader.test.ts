@@ -17,10 +17,10 @@ import {
 import { KoApiClient } from "../api/api_client";
 import { isMalformedAnswerError } from "../json";
 import { isKoApiException } from "../api/api_exception";
-import { fetchHttp, type FetchLike } from "../platform/fetch_http";
+import { fetchHttp, readAllBytes, type FetchLike } from "../platform/fetch_http";
 import { systemClock } from "../platform/system";
-import { MemoryFiles, MemoryPreferences, nodeFiles } from "../testing";
-import type { Files } from "../platform/types";
+import { MemoryFiles, MemoryPreferences, nodeFiles, signInClient } from "../testing";
+import type { Files, PartTransport } from "../platform/types";
 import { checkpointKey, isCheckpointUsable } from "./checkpoint";
 import { isUploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable } from "./upload_file_unreadable";
@@ -47,7 +47,7 @@ describe("KoUploader against dev_backend", () => {
   beforeAll(async () => {
     backend = await createServer({ testing: true });
     client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    client.tokenProvider = async () => "secret-token";
+    signInClient(backend, client);
   });
   afterAll(() => backend.close());
 
@@ -141,6 +141,25 @@ describe("KoUploader against dev_backend", () => {
     expect(apiCalls("/abort")).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["parts that are not a list", { parts: "oops" }],
+    ["a part without its number", { parts: [{ url: "http://x.test/1" }] }],
+    ["an upload id that is not a text", { upload_id: 5 }],
+  ])("drops a checkpoint with %s and starts afresh", async (_, damage) => {
+    files.put(file, bytesOf(5 * MB), 5);
+    faults(
+      ...[1, 2, 3, 4].map(() => ({ part: 2, fault: { kind: "drop_before_headers" } }) as const),
+    );
+    await fail(uploader().upload(file, "video/mp4", "clip.mp4"));
+    const [key] = checkpoints();
+    prefs.setString(key!, JSON.stringify({ ...JSON.parse(prefs.getString(key!)!), ...damage }));
+
+    const assetId = await uploader().upload(file, "video/mp4", "clip.mp4");
+    expect(getMedia(backend.state, assetId)!.size).toBe(5 * MB);
+    expect(apiCalls("/v1/uploads")).toHaveLength(2);
+    expect(checkpoints()).toEqual([]);
+  });
+
   it("gives a changed file a new checkpoint key", async () => {
     expect(checkpointKey(file, 10, 1000)).toMatch(/^upload\.cp\.[0-9a-f]{40}$/);
     expect(checkpointKey(file, 10, 1001)).not.toBe(checkpointKey(file, 10, 1000));
@@ -202,6 +221,71 @@ describe("KoUploader against dev_backend", () => {
     expect(getMedia(backend.state, id)!.size).toBe(5 * MB);
   });
 
+  /**
+   * A transport like the phone's fetch: it reads the whole range before
+   * sending, so reading says nothing about the send, then reports the bytes
+   * as they go out, one tick at a time. `stallOnAttempt` stops the reports
+   * half-way on that attempt, as a dead connection would.
+   */
+  function drainingParts(tickMs: number, stallOnAttempt?: number) {
+    const http = fetchHttp(fetch as FetchLike);
+    let attempts = 0;
+    const transport: PartTransport = {
+      async send(part) {
+        attempts += 1;
+        const bytes = await readAllBytes(files.readRange(part.fileUri, part.start, part.end));
+        const ticks = 8;
+        for (let i = 1; i <= ticks; i++) {
+          if (attempts === stallOnAttempt && i > ticks / 2) {
+            await new Promise((_, reject) =>
+              part.signal.addEventListener("abort", () => reject(part.signal.reason)),
+            );
+          }
+          await new Promise((r) => setTimeout(r, tickMs));
+          part.onProgress(Math.floor((bytes.length * i) / ticks));
+        }
+        const response = await http.send({
+          method: "PUT",
+          url: part.url,
+          headers: part.headers,
+          body: bytes,
+          signal: part.signal,
+        });
+        await readAllBytes(response.body);
+        return { status: response.status, etag: response.header("etag") ?? "" };
+      },
+      release: async () => {},
+    };
+    return transport;
+  }
+
+  it("completes a part that sends for longer than the stall limit but keeps sending", async () => {
+    const content = bytesOf(5 * MB);
+    files.put(file, content, 5);
+    const progress: number[] = [];
+    const id = await uploader({ parts: drainingParts(40), stallTimeoutMs: 150 }).upload(
+      file,
+      "video/mp4",
+      "clip.mp4",
+      (f) => progress.push(f),
+    );
+    expect(waits).toEqual([]);
+    expect(Buffer.from(mediaBytes(getMedia(backend.state, id)!)).equals(content)).toBe(true);
+    // Progress follows the bytes sent, not the whole part read at once.
+    expect(progress.filter((f) => f > 0 && f < 0.8).length).toBeGreaterThan(3);
+  });
+
+  it("still cuts a part whose transport stops sending, and retries it", async () => {
+    files.put(file, bytesOf(5 * MB), 5);
+    const id = await uploader({ parts: drainingParts(20, 1), stallTimeoutMs: 150 }).upload(
+      file,
+      "video/mp4",
+      "clip.mp4",
+    );
+    expect(waits).toEqual([2000]);
+    expect(getMedia(backend.state, id)!.size).toBe(5 * MB);
+  });
+
   it("sends a small file in one transfer and completes it with no parts", async () => {
     files.put(file, bytesOf(1000), 5);
     const progress: number[] = [];
@@ -243,6 +327,52 @@ describe("KoUploader against dev_backend", () => {
       expect(isKoApiException(error) && [error.status, error.code]).toEqual([status, "refused"]);
       expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(aborted ? 1 : 0);
       expect(checkpoints()).toHaveLength(aborted ? 0 : 1);
+    });
+
+    it("fails at once on a part answered with a redirect, following it nowhere", async () => {
+      scriptAnswers(backend, "/put-here", {
+        status: 307,
+        headers: { location: `${backend.url}/moved-here` },
+      });
+      const error = await fail(uploader().upload(file, "image/png", "a.png"));
+      expect(isKoApiException(error) && [error.status, error.messageKey]).toEqual([
+        307,
+        "error.upload",
+      ]);
+      expect(waits).toEqual([]);
+      expect(backend.log.filter((r) => r.path === "/put-here")).toHaveLength(1);
+      expect(backend.log.filter((r) => r.path === "/moved-here")).toHaveLength(0);
+      expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(1);
+      expect(checkpoints()).toHaveLength(0);
+    });
+
+    it("in a release build refuses a presigned address in the clear, sending nothing", async () => {
+      scriptAnswers(
+        backend,
+        "/v1/uploads",
+        {
+          json: {
+            upload_id: uploadId,
+            single_put_url: "http://storage.test/put",
+            expires_in: 3600,
+          },
+        },
+        { method: "POST" },
+      );
+      const release = new KoApiClient({
+        baseUrl: backend.url,
+        http: fetchHttp(fetch as FetchLike),
+        httpsOnly: true,
+      });
+      const error = await fail(
+        new KoUploader(release, { files, preferences: prefs }).upload(file, "image/png", "a.png"),
+      );
+      expect(isKoApiException(error) && [error.status, error.code]).toEqual([
+        0,
+        "insecure_address",
+      ]);
+      expect(apiCalls(`/v1/uploads/${uploadId}/abort`)).toHaveLength(1);
+      expect(checkpoints()).toHaveLength(0);
     });
 
     it("fails a completion answer without an asset id as malformed, keeping the checkpoint", async () => {

@@ -1,11 +1,19 @@
 import { isKoApiException, KoApiException } from "../api/api_exception";
 import type { KoApiClient } from "../api/api_client";
+import { requirePermittedAddress } from "../api/secure_address";
 import { KoEndpoints, uploadAbortPath } from "../endpoints";
-import { isJsonObject, MalformedAnswerError, member } from "../json";
+import { isJsonObject, isMalformedAnswerError, MalformedAnswerError, member } from "../json";
 import { KoLocalStore } from "../local_store/local_store";
 import type { UploadProgress } from "../media/uploader";
 import { systemClock } from "../platform/system";
-import type { Clock, FileStat, Files, Http, PreferencesStore } from "../platform/types";
+import type {
+  Clock,
+  FileStat,
+  Files,
+  Http,
+  PartTransport,
+  PreferencesStore,
+} from "../platform/types";
 import { clockWait, type Wait } from "../platform/wait";
 import {
   checkpointFromStart,
@@ -14,8 +22,10 @@ import {
   isCheckpointUsable,
   readCheckpoint,
   type UploadCheckpoint,
+  type UploadPart,
 } from "./checkpoint";
 import { transferRange } from "./part_transfer";
+import { streamingParts } from "./streaming_parts";
 import { isUploadCancelled, UploadCancelled } from "./upload_cancelled";
 import { isUploadFileUnreadable, UploadFileUnreadable } from "./upload_file_unreadable";
 
@@ -23,7 +33,12 @@ export interface KoUploaderOptions {
   files: Files;
   /** The platform store the checkpoints live in. */
   preferences: PreferencesStore;
-  /** Carries the part transfers; the API client's own `Http` when not given. */
+  /**
+   * Carries the part transfers: the platform's part transport (on the phone a
+   * native upload from a file), else streamed PUTs over `http`.
+   */
+  parts?: PartTransport;
+  /** Carries streamed part transfers when no part transport is given; the API client's own `Http` when not given either. */
   http?: Http;
   /** Local time for checkpoints, and the timers of the stall watchdog. */
   clock?: Clock;
@@ -56,7 +71,7 @@ export class KoUploader {
   readonly backoffMs: number;
   readonly clock: Clock;
   private readonly files: Files;
-  private readonly http: Http;
+  private readonly parts: PartTransport;
   private readonly wait: Wait;
   private readonly stallTimeoutMs: number;
 
@@ -68,7 +83,7 @@ export class KoUploader {
     this.backoffMs = options.backoffMs ?? 2000;
     this.clock = options.clock ?? systemClock;
     this.files = options.files;
-    this.http = options.http ?? client.http;
+    this.parts = options.parts ?? streamingParts(options.http ?? client.http, this.files);
     this.wait = options.wait ?? clockWait(this.clock);
     this.stallTimeoutMs = options.stallTimeoutMs ?? 60_000;
   }
@@ -113,7 +128,11 @@ export class KoUploader {
           transfers: transfers.signal,
         });
       } catch (error) {
-        const refused = isKoApiException(error) && error.status >= 400 && error.status <= 499;
+        // A redirect is a refusal too: a presigned address never moves. So is
+        // an address this build may not send to, which no retry can mend.
+        const refused =
+          isKoApiException(error) &&
+          ((error.status >= 300 && error.status <= 499) || error.code === "insecure_address");
         if (isUploadCancelled(error) || refused) {
           await this.abort(cp.uploadId);
           await this.store.remove(key);
@@ -141,7 +160,14 @@ export class KoUploader {
     };
 
     if (cp.singlePutUrl !== null && cp.parts.length === 0) {
-      await this.putPart(job, cp.singlePutUrl, 0, job.size, report);
+      const part = { url: cp.singlePutUrl, number: 1 };
+      await this.putPart(job, {
+        part,
+        uploadId: cp.uploadId,
+        start: 0,
+        end: job.size,
+        sent: report,
+      });
       report(job.size);
       return this.complete(cp.uploadId, []);
     }
@@ -154,7 +180,13 @@ export class KoUploader {
       const length = Math.max(0, end - start);
       const n = String(part.number);
       if (!cp.done.has(n)) {
-        const etag = await this.putPart(job, part.url, start, end, (sent) => report(before + sent));
+        const etag = await this.putPart(job, {
+          part,
+          uploadId: cp.uploadId,
+          start,
+          end,
+          sent: (sent) => report(before + sent),
+        });
         cp.done.set(n, etag);
         await this.store.setJson(key, checkpointToJson(cp));
       }
@@ -178,25 +210,38 @@ export class KoUploader {
     return cp;
   }
 
-  /** The stored checkpoint while its addresses are still good; a stale one is removed. */
+  /**
+   * The stored checkpoint while its addresses are still good; a stale one,
+   * or one that cannot be read, is removed and the upload starts afresh.
+   */
   private async loadCheckpoint(key: string): Promise<UploadCheckpoint | undefined> {
     const value = await this.store.getJson(key);
     if (!isJsonObject(value)) return undefined;
-    if (!isCheckpointUsable(value, this.clock.now())) {
-      await this.store.remove(key);
-      return undefined;
+    let cp: UploadCheckpoint | undefined;
+    if (isCheckpointUsable(value, this.clock.now())) {
+      try {
+        cp = readCheckpoint(value);
+      } catch (error) {
+        if (!isMalformedAnswerError(error)) throw error;
+      }
     }
-    return readCheckpoint(value);
+    if (cp === undefined) await this.store.remove(key);
+    return cp;
   }
 
   /** Sends one byte range with retries; returns its ETag (empty when the store named none). */
-  private async putPart(
-    job: SendJob,
-    url: string,
-    start: number,
-    end: number,
-    sent: (bytes: number) => void,
-  ): Promise<string> {
+  private async putPart(job: SendJob, range: PartRange): Promise<string> {
+    requirePermittedAddress(range.part.url, this.client.httpsOnly);
+    try {
+      return await this.putAttempts(job, range);
+    } finally {
+      // What the transport kept for the part's retries is done with, whatever the outcome.
+      await this.parts.release(range.uploadId, range.part.number).catch(() => undefined);
+    }
+  }
+
+  private async putAttempts(job: SendJob, range: PartRange): Promise<string> {
+    const { part, uploadId, start, end, sent } = range;
     let remembered: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
       if (attempt > 0) await this.wait(this.backoffMs * 2 ** (attempt - 1), job.cancel);
@@ -204,16 +249,17 @@ export class KoUploader {
       let answer;
       try {
         answer = await transferRange({
-          http: this.http,
-          files: this.files,
+          parts: this.parts,
           clock: this.clock,
           signal: job.transfers,
           stallTimeoutMs: this.stallTimeoutMs,
           fileUri: job.fileUri,
-          url,
+          url: part.url,
           start,
           end,
           contentType: job.contentType,
+          uploadId,
+          partNumber: part.number,
           onSent: sent,
         });
       } catch (error) {
@@ -253,6 +299,15 @@ export class KoUploader {
       // Unfinished uploads also expire on the backend.
     }
   }
+}
+
+/** One byte range of the file, the part it is sent as, and where its progress goes. */
+interface PartRange {
+  part: UploadPart;
+  uploadId: string;
+  start: number;
+  end: number;
+  sent: (bytes: number) => void;
 }
 
 interface SendJob {

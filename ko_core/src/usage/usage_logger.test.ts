@@ -1,7 +1,7 @@
 import { createServer, requestsTo, usageState, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
 import { fetchHttp, type FetchLike } from "../platform";
-import { MemoryPreferences } from "../testing";
+import { MemoryPreferences, signInClient } from "../testing";
 import { KoUsageLogger } from "./usage_logger";
 
 const queueKey = "ko.usage.queue";
@@ -19,11 +19,11 @@ describe("KoUsageLogger against dev_backend", () => {
   let backend: DevBackend;
   let prefs: MemoryPreferences;
 
-  const makeLogger = (baseUrl = backend.url, store = prefs) =>
-    new KoUsageLogger({
-      api: new KoApiClient({ baseUrl, http: fetchHttp(fetch as FetchLike) }),
-      prefs: store,
-    });
+  const makeLogger = (baseUrl = backend.url, store = prefs) => {
+    const api = new KoApiClient({ baseUrl, http: fetchHttp(fetch as FetchLike) });
+    signInClient(backend, api);
+    return new KoUsageLogger({ api, prefs: store });
+  };
   const stored = () => {
     const text = prefs.getString(queueKey);
     return text === undefined ? undefined : (JSON.parse(text) as { module: string }[]);

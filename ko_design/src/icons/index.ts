@@ -1,1 +1,3 @@
 export * from "./glyphs";
+export * from "./icon_style";
+export * from "./ko_icon";

@@ -1,1 +1,2 @@
 export * from "./looks_screen";
+export * from "./controls_screen";

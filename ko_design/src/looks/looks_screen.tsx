@@ -1,32 +1,23 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { KO_ICON_FONT } from "../theme/fonts";
-import { buildTheme } from "../theme/build_theme";
-import { KoThemeProvider, useKoTheme } from "../theme/context";
-import { KoThemeController } from "../theme/theme_controller";
+import { KoThemeProvider, useKo, useKoText } from "../theme/context";
 import { KO_GLYPHS, koGlyphText } from "../icons/glyphs";
 import { cssColor } from "../tokens/color";
 import { KoMaterial } from "../tokens/material";
-import { koButtonRadius, type KoBrightness } from "../tokens/tokens";
+import { koButtonRadius } from "../tokens/tokens";
+import { KO_GALLERY_BRIGHTNESSES, koGalleryTheme, koLookTitle } from "./gallery_themes";
 import { previewIconColor, previewSurfaceStyle } from "./preview_style";
 
-const BRIGHTNESSES: readonly KoBrightness[] = ["light", "dark"];
 const SAMPLE_GLYPHS = [KO_GLYPHS.sparkles, KO_GLYPHS.film, KO_GLYPHS.coins, KO_GLYPHS.bell];
 
-function themeOf(material: KoMaterial, brightness: KoBrightness) {
-  const controller = new KoThemeController();
-  controller.setMaterial(material);
-  return buildTheme(controller.tokens(brightness));
-}
-
 function Panel({ name }: { name: string }) {
-  const theme = useKoTheme();
-  if (theme === null) return null;
-  const { tokens, text } = theme;
+  const tokens = useKo();
+  const text = useKoText();
   const p = tokens.palette;
   return (
     <View
-      style={[styles.panel, { backgroundColor: theme.background }]}
+      style={[styles.panel, { backgroundColor: cssColor(p.background) }]}
       testID={`look-${tokens.material}-${tokens.brightness}`}
     >
       <Text style={text.labelSmall}>{`${name} · ${tokens.brightness}`}</Text>
@@ -68,9 +59,9 @@ export function LooksScreen() {
     <ScrollView contentContainerStyle={styles.page} testID="looks-screen">
       {KoMaterial.values.map((material) => (
         <View key={material} style={styles.look} testID={`look-row-${material}`}>
-          {BRIGHTNESSES.map((brightness) => (
-            <KoThemeProvider key={brightness} theme={themeOf(material, brightness)}>
-              <Panel name={material[0].toUpperCase() + material.slice(1)} />
+          {KO_GALLERY_BRIGHTNESSES.map((brightness) => (
+            <KoThemeProvider key={brightness} theme={koGalleryTheme(material, brightness)}>
+              <Panel name={koLookTitle(material)} />
             </KoThemeProvider>
           ))}
         </View>

@@ -1,5 +1,5 @@
 import { cssColor } from "../tokens/color";
-import { koLookRadius, koSpacing, type KoTokens } from "../tokens/tokens";
+import { koAccentInk, koLookRadius, koSpacing, type KoTokens } from "../tokens/tokens";
 
 /**
  * A rough drawing of each look's surface for the looks gallery, enough to
@@ -41,5 +41,5 @@ export function previewSurfaceStyle(tokens: KoTokens) {
 
 /** Icons and text actions use the accent in light and the gold in dark. */
 export function previewIconColor(tokens: KoTokens): string {
-  return cssColor(tokens.brightness === "light" ? tokens.palette.accent : tokens.palette.gold);
+  return cssColor(koAccentInk(tokens));
 }

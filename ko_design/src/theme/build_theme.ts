@@ -137,12 +137,33 @@ export function koStatStyle(tokens: KoTokens): KoTextStyle {
   return style("Inter", 700, cssColor(tokens.palette.onSurface), 26, 1.1, 0, true);
 }
 
+/** The filled input style of text fields. */
+export function buildInputDecoration(tokens: KoTokens, text: KoTextTheme): KoInputDecoration {
+  const p = tokens.palette;
+  const muted = cssColor(p.onSurfaceMuted);
+  return {
+    filled: true,
+    fillColor: cssColor(p.surface),
+    dense: false,
+    contentPadding: 16,
+    floatingLabel: "auto",
+    labelAlign: "start",
+    radius: koFieldRadius(tokens),
+    border: { color: cssColor(p.border), width: 1.2 },
+    focusedBorder: { color: cssColor(p.primary), width: 2.4 },
+    errorBorder: { color: cssColor(p.danger), width: 1.6 },
+    focusedErrorBorder: { color: cssColor(p.danger), width: 2.4 },
+    labelStyle: { ...text.labelMedium, color: muted },
+    floatingLabelStyle: { ...text.labelMedium, color: cssColor(p.onSurface) },
+    hintStyle: { ...text.bodyMedium, color: cssColor(p.onSurfaceMuted, 0.75) },
+  };
+}
+
 /** The whole app theme of one token set. */
 export function buildTheme(tokens: KoTokens): KoTheme {
   const p = tokens.palette;
   const light = tokens.brightness === "light";
   const text = buildTextTheme(tokens);
-  const muted = cssColor(p.onSurfaceMuted);
   return {
     colors: {
       brightness: tokens.brightness,
@@ -158,22 +179,7 @@ export function buildTheme(tokens: KoTokens): KoTheme {
     },
     background: cssColor(p.background),
     text,
-    input: {
-      filled: true,
-      fillColor: cssColor(p.surface),
-      dense: false,
-      contentPadding: 16,
-      floatingLabel: "auto",
-      labelAlign: "start",
-      radius: koFieldRadius(tokens),
-      border: { color: cssColor(p.border), width: 1.2 },
-      focusedBorder: { color: cssColor(p.primary), width: 2.4 },
-      errorBorder: { color: cssColor(p.danger), width: 1.6 },
-      focusedErrorBorder: { color: cssColor(p.danger), width: 2.4 },
-      labelStyle: { ...text.labelMedium, color: muted },
-      floatingLabelStyle: { ...text.labelMedium, color: cssColor(p.onSurface) },
-      hintStyle: { ...text.bodyMedium, color: cssColor(p.onSurfaceMuted, 0.75) },
-    },
+    input: buildInputDecoration(tokens, text),
     splash: tokens.reduceMotion ? "none" : "ripple",
     focusColor: cssColor(p.primary, 0.2),
     tokens,

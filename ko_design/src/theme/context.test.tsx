@@ -8,19 +8,25 @@ function MotionProbe() {
   return <Text testID="motion">{`${motion(200)} ${reduceTransparency}`}</Text>;
 }
 
+/** Contrast queries answer "off"; returns the platform's change handlers by event. */
+function mockPlatformSettings() {
+  const handlers = new Map<string, (on: boolean) => void>();
+  jest.spyOn(AccessibilityInfo, "isHighTextContrastEnabled").mockResolvedValue(false);
+  jest.spyOn(AccessibilityInfo, "isDarkerSystemColorsEnabled").mockResolvedValue(false);
+  jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+    event: string,
+    handler: (on: boolean) => void,
+  ) => {
+    handlers.set(event, handler);
+    return { remove: () => handlers.delete(event) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  return handlers;
+}
+
 describe("KoPlatformAccessibilityProvider", () => {
   it("reads the platform's settings and follows their changes live", async () => {
-    const handlers = new Map<string, (on: boolean) => void>();
     jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
-    jest.spyOn(AccessibilityInfo, "isHighTextContrastEnabled").mockResolvedValue(false);
-    jest.spyOn(AccessibilityInfo, "isDarkerSystemColorsEnabled").mockResolvedValue(false);
-    jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
-      event: string,
-      handler: (on: boolean) => void,
-    ) => {
-      handlers.set(event, handler);
-      return { remove: () => handlers.delete(event) };
-    }) as unknown as typeof AccessibilityInfo.addEventListener);
+    const handlers = mockPlatformSettings();
 
     const view = render(
       <KoPlatformAccessibilityProvider>
@@ -40,5 +46,24 @@ describe("KoPlatformAccessibilityProvider", () => {
 
     view.unmount();
     expect(handlers.size).toBe(0);
+  });
+
+  it("keeps a change announced while the first read was on its way", async () => {
+    let answerMotion!: (on: boolean) => void;
+    jest
+      .spyOn(AccessibilityInfo, "isReduceMotionEnabled")
+      .mockReturnValue(new Promise<boolean>((resolve) => (answerMotion = resolve)));
+    const handlers = mockPlatformSettings();
+
+    render(
+      <KoPlatformAccessibilityProvider>
+        <MotionProbe />
+      </KoPlatformAccessibilityProvider>,
+    );
+    act(() => handlers.get("reduceMotionChanged")?.(true));
+    expect(screen.getByTestId("motion")).toHaveTextContent("0 false");
+    // The read answers with what held before the change: it must not win.
+    await act(async () => answerMotion(false));
+    expect(screen.getByTestId("motion")).toHaveTextContent("0 false");
   });
 });

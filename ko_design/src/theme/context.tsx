@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 
 import { koFallbackTokens, type KoTokens } from "../tokens/tokens";
-import type { KoTheme } from "./build_theme";
+import { buildTextTheme, type KoTextTheme, type KoTheme } from "./build_theme";
 import {
   KO_PLATFORM_DEFAULTS,
   koMotionContext,
@@ -29,6 +29,13 @@ const FALLBACK_TOKENS = koFallbackTokens("light");
 /** The current tokens; a light fallback set when no theme is in scope. */
 export function useKo(): KoTokens {
   return useContext(ThemeContext)?.tokens ?? FALLBACK_TOKENS;
+}
+
+const FALLBACK_TEXT = buildTextTheme(FALLBACK_TOKENS);
+
+/** The theme's text styles; those of the fallback tokens when no theme is in scope. */
+export function useKoText(): KoTextTheme {
+  return useContext(ThemeContext)?.text ?? FALLBACK_TEXT;
 }
 
 /** The platform's own accessibility settings, as last read or announced. */

@@ -1,4 +1,4 @@
-import { KO_ICON_FONT, koFontFace } from "./fonts";
+import { KO_ICON_FONT, KO_ITALIC_FACE, koFontFace } from "./fonts";
 
 /*
  * The font files, as the static faces the theme names. Scripts Inter and
@@ -9,6 +9,7 @@ export const KO_FONT_ASSETS: Record<string, number> = {
   [koFontFace("Inter", 400)]: require("@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf"),
   [koFontFace("Inter", 600)]: require("@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf"),
   [koFontFace("Inter", 700)]: require("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf"),
+  [KO_ITALIC_FACE]: require("@expo-google-fonts/inter/400Regular_Italic/Inter_400Regular_Italic.ttf"),
   [koFontFace(
     "BricolageGrotesque",
     600,

@@ -26,3 +26,9 @@ export function koFontFace(family: KoFontFamily, weight: KoFontWeight): string {
 
 /** The family name under which the Lucide icon font is registered. */
 export const KO_ICON_FONT = "lucide";
+
+/**
+ * The one italic face, Inter 400 Italic, for quoted lines. A style names it
+ * instead of setting `fontStyle`, which the platform would slant by itself.
+ */
+export const KO_ITALIC_FACE = "Inter-Italic";

@@ -7,11 +7,15 @@ import {
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as SplashScreen from "expo-splash-screen";
 import { useNotifier } from "ko_core";
-import { useEffect, type ComponentType, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from "react";
 import { Platform, StyleSheet, useColorScheme } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import type { KoLauncher } from "../account/launcher";
+import { KoHosts } from "../adaptive/hosts";
+import { KoPageScreen, KO_PAGE_ROUTE, koSetRootNavigation } from "../adaptive/route";
+import { KoCoinBurstHost } from "../progress/ko_coin_burst";
 import type { KoBrightness } from "../tokens/tokens";
 import type { KoTheme } from "./build_theme";
 import {
@@ -45,6 +49,8 @@ export interface KoAppProps {
   builder?: (navigator: ReactNode) => ReactNode;
   /** Told of every navigation state change. */
   onStateChange?: (state: NavigationState | undefined) => void;
+  /** Opens checkout and pricing pages for the sheets drawn above the navigator. */
+  launcher?: KoLauncher;
 }
 
 const Stack = createNativeStackNavigator();
@@ -74,6 +80,7 @@ export function KoApp({
   initialRoute,
   builder = (navigator) => navigator,
   onStateChange,
+  launcher,
 }: KoAppProps) {
   useNotifier(controller);
   const systemScheme = useColorScheme();
@@ -101,6 +108,7 @@ export function KoApp({
             initialRoute={initialRoute}
             builder={builder}
             onStateChange={onStateChange}
+            launcher={launcher}
           />
         </KoPlatformAccessibilityProvider>
       </SafeAreaProvider>
@@ -126,7 +134,15 @@ function KoAnimatedShell({
   initialRoute,
   builder,
   onStateChange,
+  launcher,
 }: KoAnimatedShellProps) {
+  // koPush reaches the navigator through this ref when the app gives none.
+  const ownRef = useRef<NavigationContainerRef<ParamListBase> | null>(null);
+  const rootRef = navigationRef ?? ownRef;
+  useEffect(() => {
+    koSetRootNavigation(rootRef);
+    return () => koSetRootNavigation(undefined);
+  }, [rootRef]);
   const platform = useKoPlatformAccessibility();
   const duration = koMotionContext(platform, target.tokens).motion(KO_THEME_CHANGE_MS);
   const theme = useKoThemeAnimation(target, duration);
@@ -137,12 +153,14 @@ function KoAnimatedShell({
       initialRouteName={initialRoute !== undefined && initialRoute in routes ? initialRoute : HOME}
       screenOptions={{
         headerShown: false,
-        // Android's own transition carries its predictive back gesture.
+        // Android's own transition, which follows the predictive back gesture
+        // (enabled in app.json and checked by scripts/check-android-config.mjs).
         animation: Platform.OS === "ios" ? "slide_from_right" : "default",
         contentStyle: { backgroundColor: theme.background },
       }}
     >
       <Stack.Screen name={HOME} component={home} />
+      <Stack.Screen name={KO_PAGE_ROUTE} component={KoPageScreen} />
       {Object.entries(routes).map(([name, screen]) => (
         <Stack.Screen key={name} name={name} component={screen} />
       ))}
@@ -152,13 +170,14 @@ function KoAnimatedShell({
   return (
     <KoThemeProvider theme={theme}>
       <NavigationContainer
-        ref={navigationRef}
+        ref={rootRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => title }}
         onStateChange={onStateChange}
       >
-        {builder(navigator)}
+        <KoHosts launcher={launcher}>{builder(navigator)}</KoHosts>
       </NavigationContainer>
+      <KoCoinBurstHost />
     </KoThemeProvider>
   );
 }

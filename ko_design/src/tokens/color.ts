@@ -42,6 +42,21 @@ export function cssColor(color: KoColor, opacity = 1): string {
   return `#${[r, g, b, a].map((byte) => byte.toString(16).padStart(2, "0")).join("")}`;
 }
 
+/**
+ * The colour with its alpha set to `opacity` (0 to 1), whatever alpha it had:
+ * the looks give their opacities this way, so a served colour with its own
+ * alpha is drawn at the look's opacity rather than fainter.
+ */
+export function atOpacity(color: KoColor, opacity: number): KoColor {
+  const alpha = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return alpha * 0x1000000 + (color & 0xffffff);
+}
+
+/** The "#rrggbbaa" text of `color` with its alpha replaced by `opacity`. */
+export function cssColorAt(color: KoColor, opacity: number): string {
+  return cssColor(atOpacity(color, opacity));
+}
+
 const CSS_HEX8 = /^#[0-9a-fA-F]{8}$/;
 
 /** Reads back a "#rrggbbaa" text made by `cssColor`; anything else gives undefined. */

@@ -1,3 +1,4 @@
+import type { KoColor } from "./color";
 import { KoDensity } from "./density";
 import { KoIconSet } from "./icon_set";
 import { KoMaterial } from "./material";
@@ -69,4 +70,9 @@ export function koTokensEqual(a: KoTokens, b: KoTokens): boolean {
     a.density === b.density &&
     KO_PALETTE_FIELDS.every((field) => a.palette[field] === b.palette[field])
   );
+}
+
+/** Icons and text actions: the accent in light, the gold in dark. */
+export function koAccentInk(tokens: KoTokens): KoColor {
+  return tokens.brightness === "light" ? tokens.palette.accent : tokens.palette.gold;
 }

@@ -1,9 +1,11 @@
 import { systemClock, type Platform } from "ko_core";
 
+import { appBrowser } from "./browser";
 import { appBrowserAuth } from "./browser_auth";
 import { appFiles } from "./files";
 import { appHttp } from "./http";
 import { appLifecycle } from "./lifecycle";
+import { appPartUploads } from "./part_uploads";
 import { appChannel } from "./native_channel";
 import { appPreferences } from "./preferences";
 import { appRandom } from "./random";
@@ -16,9 +18,11 @@ export const appPlatform: Platform = {
   preferences: appPreferences,
   random: appRandom,
   browserAuth: appBrowserAuth,
+  browser: appBrowser,
   lifecycle: appLifecycle,
   clock: systemClock,
   files: appFiles,
+  parts: appPartUploads,
   channel: appChannel,
 };
 

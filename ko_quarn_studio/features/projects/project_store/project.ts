@@ -11,7 +11,7 @@ import {
 } from "ko_core";
 
 import { TimelineDoc } from "../../timeline/doc";
-import type { AssetMap } from "./asset_map";
+import { storedAsset, type AssetMap } from "./asset_map";
 import { readProjectTime, writeProjectTime, type ProjectTime } from "./project_time";
 import { textForm } from "./text_form";
 
@@ -19,6 +19,8 @@ const where = "stored project";
 
 export interface ProjectOptions {
   assets?: AssetMap[];
+  /** `created` is a UTC time (the backend's), written with its "Z"; else local time. */
+  createdInUtc?: boolean;
   dirty?: boolean;
   doc?: TimelineDoc;
   docId?: string;
@@ -57,7 +59,7 @@ export class Project {
   constructor(id: string, name: string, created: Date, options: ProjectOptions = {}) {
     this.id = id;
     this.name = name;
-    this.#created = { at: created, utc: false };
+    this.#created = { at: created, utc: options.createdInUtc ?? false };
     this.assets = options.assets ?? [];
     this.dirty = options.dirty ?? false;
     this.#doc = options.doc;
@@ -156,7 +158,7 @@ function readStoredTime(obj: JsonObject, key: string): ProjectTime | undefined {
 function readAssets(obj: JsonObject): AssetMap[] {
   return (readArray(obj, "assets", where) ?? []).map((a) => {
     if (!isJsonObject(a)) throw bad("an asset is not an object");
-    return a as AssetMap;
+    return storedAsset(a);
   });
 }
 

@@ -292,3 +292,96 @@ describe("a backend project made for an account that was set aside meanwhile", (
     expect(sync.flushDeletes).toHaveBeenCalled();
   });
 });
+
+describe("stored values that cannot be written back", () => {
+  const deep = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+  const tooDeep = deep(100_000);
+  const good = JSON.stringify(record("good", { assets: [{ id: "a0" }] }));
+  // Bad records (a "doc_version" that is no number) that JSON.stringify could never write.
+  const badHuge = `{"id":"bad1","name":"x","doc_version":"3","extra":1e400}`;
+  const badDeep = `{"id":"bad2","name":"x","doc_version":"3","extra":${tooDeep}}`;
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "an asset with a number beyond the double range",
+      {
+        [projectsKey]: `[{"id":"p","name":"P","assets":[{"id":"a1","duration_ms":1e400}]},${good}]`,
+      },
+      [],
+    ],
+    [
+      "an asset nested deeper than the stack",
+      { [projectsKey]: `[{"id":"p","name":"P","assets":[{"id":"a1","kind":${tooDeep}}]},${good}]` },
+      [],
+    ],
+    [
+      "kept bad records holding such values",
+      { [projectsKey]: `[{"id":"p","name":"P"},${badHuge},${good},${badDeep}]` },
+      [badHuge, badDeep],
+    ],
+    [
+      "pending deletions holding such values",
+      {
+        [projectsKey]: `[{"id":"p","name":"P"},${good}]`,
+        [deletionsKey]: `["srv_1",1e400,${tooDeep},"srv_2"]`,
+      },
+      [],
+    ],
+  ])("with %s, loads, creates, updates and loads again", async (_, data, keptTexts) => {
+    const { prefs, store } = setUp(data);
+    await store.load();
+    expect(store.projects.map((p) => p.id)).toEqual(["p", "good"]);
+    const made = await store.create("New");
+    await store.update(store.projects[1]!);
+
+    const again = setUp({
+      ...Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)!])),
+    });
+    await again.store.load();
+    expect(again.store.projects.map((p) => p.id)).toEqual([made.id, "p", "good"]);
+    expect(again.store.projects[1]!.assets).toEqual(
+      data[projectsKey]!.includes('"a1"') ? [{ id: "a1" }] : [],
+    );
+    expect(again.store.projects[2]!.assets).toEqual([{ id: "a0" }]);
+    if (data[deletionsKey]) expect(again.store.pendingDeletes).toEqual(["srv_1", "srv_2"]);
+    // Bad records go back as the very text they were stored as.
+    const text = prefs.getString(projectsKey)!;
+    for (const kept of keptTexts) expect(text).toContain(kept);
+  });
+
+  it("sets aside and brings back a kept bad record as its text", async () => {
+    const { prefs, store } = setUp({
+      [projectsOwnerKey]: "u_alice",
+      [projectsKey]: `[${good},${badHuge}]`,
+    });
+    await store.load();
+    await store.switchOwner({ id: "u_bob", email: "bob@example.com" });
+    expect(prefs.getString(parkedProjectsKey("u_alice"))).toContain(badHuge);
+    await store.switchOwner({ id: "u_alice", email: "alice@example.com" });
+    expect(store.projects.map((p) => p.id)).toEqual(["good"]);
+    expect(prefs.getString(projectsKey)).toContain(badHuge);
+  });
+});
+
+describe("a listener that throws", () => {
+  it("neither stops a save nor keeps the other listeners from hearing of it", async () => {
+    const { prefs, store, notified } = setUp();
+    const fault = new Error("listener fault");
+    store.addListener(() => {
+      throw fault;
+    });
+    let later = 0;
+    store.addListener(() => later++);
+
+    await expect(store.create("One")).rejects.toBe(fault);
+    const p = store.projects[0]!;
+    expect(stored(prefs, projectsKey)).toEqual([expect.objectContaining({ id: p.id })]);
+    p.name = "Renamed";
+    await expect(store.update(p)).rejects.toBe(fault);
+    expect(stored(prefs, projectsKey)).toEqual([expect.objectContaining({ name: "Renamed" })]);
+    await expect(store.remove(p)).rejects.toBe(fault);
+    expect(stored(prefs, projectsKey)).toEqual([]);
+    expect([notified(), later]).toEqual([3, 3]);
+    await expect(store.load()).resolves.toBeUndefined();
+  });
+});

@@ -15,9 +15,15 @@ import {
 
 import type { ProjectSync } from "../project_sync";
 import { keptAsset } from "./asset_map";
+import { arrayElementTexts, objectMemberTexts } from "./json_parts";
 import { projectOwnerOf } from "./owner";
 import { Project } from "./project";
-import { readStoredDeletions, readStoredRecords } from "./stored_records";
+import {
+  noRecords,
+  readStoredDeletions,
+  readStoredList,
+  type StoredRecords,
+} from "./stored_records";
 
 export const projectsKey = "studio.projects.v1";
 export const deletionsKey = "studio.projects.deleted.v1";
@@ -57,8 +63,8 @@ export class ProjectStore extends ChangeNotifier {
   readonly #clock: Pick<Clock, "now">;
   #projects: Project[] = [];
   #deletions: string[] = [];
-  /** Stored records this version cannot read; written back unchanged with every save. */
-  #kept: JsonValue[] = [];
+  /** Stored records this version cannot read or write, as stored; written back unchanged with every save. */
+  #kept: string[] = [];
   /** The text of a stored list that could not be read, until it has been set aside. */
   #unreadableList: string | undefined;
   #owner: string | undefined;
@@ -115,38 +121,45 @@ export class ProjectStore extends ChangeNotifier {
     return this.#projects.includes(project);
   }
 
+  /**
+   * Reads what the phone holds. Never fails: start-up must go on whatever is
+   * stored, and what cannot be read is kept aside or written back unchanged.
+   */
   async load(): Promise<void> {
-    this.#owner = await this.store.getString(projectsOwnerKey);
-    const parked = this.#owner === undefined ? undefined : await this.#readParked(this.#owner);
-    await this.#loadShown();
-    if (parked) {
-      // A change of account was cut short after the previous owner's projects
-      // were set aside: finish it. What is shown now is either those projects
-      // or the new owner's own, so replacing it loses nothing.
-      await this.#bringBack(this.#owner!, parked);
+    try {
+      this.#owner = await this.store.getString(projectsOwnerKey);
+      const parked = this.#owner === undefined ? undefined : await this.#readParked(this.#owner);
+      await this.#loadShown();
+      if (parked !== undefined) {
+        // A change of account was cut short after the previous owner's projects
+        // were set aside: finish it. What is shown now is either those projects
+        // or the new owner's own, so replacing it loses nothing.
+        await this.#bringBack(this.#owner!, parked);
+      }
+    } catch {
+      // Only the storage itself failing gets here; what was read stays, and
+      // the stored list is not replaced by a save unless it was read.
+    } finally {
+      // Start-up goes on whatever a listener does.
+      this.#tell();
     }
-    this.notifyListeners();
   }
 
   async #loadShown(): Promise<void> {
     const text = await this.store.getString(projectsKey);
     if (text !== undefined) {
-      let list: unknown;
-      try {
-        list = parseJson(text);
-      } catch {
-        list = undefined;
-      }
-      if (Array.isArray(list)) {
-        const read = readStoredRecords(list, this.#now());
-        this.#projects = read.projects;
-        this.#kept = read.kept;
-      } else {
-        this.#unreadableList = text;
-      }
+      const read = readStoredList(text, this.#now());
+      if (read) this.#show(read);
+      else this.#unreadableList = text;
     }
-    const deletions = await this.store.getJson(deletionsKey);
-    if (Array.isArray(deletions)) this.#deletions = readStoredDeletions(deletions);
+    this.#deletions = readStoredDeletions(listOf(await this.store.getJson(deletionsKey)));
+  }
+
+  #show(read: StoredRecords): void {
+    this.#projects = read.projects;
+    this.#kept = read.kept;
+    this.#encoded = new WeakMap();
+    read.projects.forEach((p, i) => this.#encoded.set(p, read.texts[i]!));
   }
 
   async create(name: string): Promise<Project> {
@@ -154,10 +167,11 @@ export class ProjectStore extends ChangeNotifier {
       dirty: true,
     });
     this.#projects.unshift(project);
-    this.notifyListeners();
+    const told = this.#tell();
     await this.#save();
     if (this.sync) inBackground(this.sync.push(project));
     this.onCreated?.(project);
+    rethrow(told);
     return project;
   }
 
@@ -165,9 +179,10 @@ export class ProjectStore extends ChangeNotifier {
   async update(project: Project): Promise<void> {
     project.dirty = true;
     this.#encoded.delete(project);
-    this.notifyListeners();
+    const told = this.#tell();
     await this.#save();
     if (this.sync) inBackground(this.sync.push(project));
+    rethrow(told);
   }
 
   /**
@@ -177,8 +192,14 @@ export class ProjectStore extends ChangeNotifier {
   async saveQuiet(changed?: Project): Promise<void> {
     if (changed) this.#encoded.delete(changed);
     else this.#encoded = new WeakMap();
-    this.notifyListeners();
+    const told = this.#tell();
     await this.#save();
+    rethrow(told);
+  }
+
+  /** The sync changed the project in place and did not save it: the next save writes it anew. */
+  changedInPlace(project: Project): void {
+    this.#encoded.delete(project);
   }
 
   async addAssets(project: Project, assets: readonly JsonObject[]): Promise<void> {
@@ -196,9 +217,10 @@ export class ProjectStore extends ChangeNotifier {
       this.#deletions.push(project.serverId);
       await this.#saveDeletions();
     }
-    this.notifyListeners();
+    const told = this.#tell();
     await this.#save();
     if (this.sync) inBackground(this.sync.flushDeletes());
+    rethrow(told);
   }
 
   /**
@@ -209,8 +231,9 @@ export class ProjectStore extends ChangeNotifier {
   async queueDeletion(serverId: string): Promise<void> {
     this.#deletions.push(serverId);
     await this.#saveDeletions();
-    this.notifyListeners();
+    const told = this.#tell();
     if (this.sync) inBackground(this.sync.flushDeletes());
+    rethrow(told);
   }
 
   /** Takes a backend deletion off the queue; the write is started, not waited for. */
@@ -252,12 +275,12 @@ export class ProjectStore extends ChangeNotifier {
     // previous owner's work is set aside before the owner changes, and the
     // new owner's stays set aside until it has been written back.
     await this.#keepUnreadableList();
-    await this.store.setJson(parkedProjectsKey(previous), {
-      projects: this.#listJson(),
-      deleted: [...this.#deletions],
-    });
-    const parked = (await this.#readParked(next)) ?? { projects: [], deleted: [] };
-    await this.store.setJson(parkedProjectsKey(next), parked as JsonValue);
+    await this.store.setString(
+      parkedProjectsKey(previous),
+      parkedText(this.#listText(true), [...this.#deletions]),
+    );
+    const parked = (await this.#readParked(next)) ?? parkedText("[]", []);
+    await this.store.setString(parkedProjectsKey(next), parked);
     await this.store.setString(projectsOwnerKey, next);
     this.#owner = next;
     await this.#bringBack(next, parked);
@@ -285,8 +308,12 @@ export class ProjectStore extends ChangeNotifier {
       }
       await this.#editParked(owner, (records, deleted) => {
         const record = records.find((r) => member(r, "id") === projectId);
-        if (record && member(record, "server_id") === undefined) record.server_id = serverId;
-        else deleted.push(serverId);
+        if (record && member(record, "server_id") === undefined) {
+          record.server_id = serverId;
+          return record;
+        }
+        deleted.push(serverId);
+        return undefined;
       });
     });
   }
@@ -314,30 +341,44 @@ export class ProjectStore extends ChangeNotifier {
       }
       await this.#editParked(owner, (records) => {
         const record = records.find((r) => member(r, "id") === projectId);
-        if (!record || member(record, "server_id") !== serverId) return;
-        if (member(record, "doc_id") !== undefined) return;
+        if (!record || member(record, "server_id") !== serverId) return undefined;
+        if (member(record, "doc_id") !== undefined) return undefined;
         record.doc_id = docId;
         record.doc_version = docVersion;
+        return record;
       });
     });
   }
 
-  /** Changes the set-aside projects and deletions of `owner` and writes them at once. */
+  /**
+   * Changes the set-aside projects and deletions of `owner` and writes them at
+   * once. `edit` returns the record it changed; only that one is written anew,
+   * every other record as the text it was stored as.
+   */
   async #editParked(
     owner: string,
-    edit: (records: JsonObject[], deleted: JsonValue[]) => void,
+    edit: (records: JsonObject[], deleted: JsonValue[]) => JsonObject | undefined,
   ): Promise<void> {
-    const parked = await this.#readParked(owner);
-    const projects = parked && member(parked, "projects");
-    const deleted = parked && member(parked, "deleted");
-    const list: unknown[] = Array.isArray(projects) ? projects : [];
-    const queue = (Array.isArray(deleted) ? deleted : []) as JsonValue[];
-    edit(list.filter(isJsonObject), queue);
-    await this.store.setJson(parkedProjectsKey(owner), {
-      ...(parked as { [key: string]: JsonValue } | undefined),
-      projects: list as JsonValue[],
-      deleted: queue,
-    });
+    const parked = parkedParts(await this.#readParked(owner));
+    const texts = parked.projects;
+    const records = texts.map(parsedObject);
+    const deleted = [...parked.deleted] as JsonValue[];
+    const changed = edit(
+      records.filter((r) => r !== undefined),
+      deleted,
+    );
+    const at = changed === undefined ? -1 : records.indexOf(changed);
+    if (at >= 0) {
+      try {
+        texts[at] = encodeJson(changed as JsonValue);
+      } catch {
+        // A record that cannot be written again stays as it was stored.
+      }
+    }
+    await this.store.setString(
+      parkedProjectsKey(owner),
+      parkedText(`[${texts.join(",")}]`, readStoredDeletions(deleted), parked.others),
+    );
   }
 
   /**
@@ -350,42 +391,53 @@ export class ProjectStore extends ChangeNotifier {
     return run;
   }
 
-  async #readParked(owner: string): Promise<JsonObject | undefined> {
-    const parked = await this.store.getJson(parkedProjectsKey(owner));
-    return isJsonObject(parked) ? parked : undefined;
+  /** The text of the projects set aside for `owner`, when there is an object of them. */
+  async #readParked(owner: string): Promise<string | undefined> {
+    const text = await this.store.getString(parkedProjectsKey(owner));
+    return text !== undefined && objectMemberTexts(text) !== undefined ? text : undefined;
   }
 
-  async #bringBack(owner: string, parked: JsonObject): Promise<void> {
-    const projects = member(parked, "projects");
-    const deleted = member(parked, "deleted");
-    const read = readStoredRecords(Array.isArray(projects) ? projects : [], this.#now());
-    this.#projects = read.projects;
-    this.#kept = read.kept;
-    this.#deletions = readStoredDeletions(Array.isArray(deleted) ? deleted : []);
+  async #bringBack(owner: string, parked: string): Promise<void> {
+    const parts = parkedParts(parked);
+    this.#show(readStoredList(`[${parts.projects.join(",")}]`, this.#now()) ?? noRecords());
+    this.#deletions = readStoredDeletions(parts.deleted);
     await this.#saveDeletions();
     await this.#save();
     await this.store.remove(parkedProjectsKey(owner));
+  }
+
+  /**
+   * Tells the listeners, keeping back what one threw: the change is saved
+   * (and pushed) first, then the failure is handed on with `rethrow`.
+   */
+  #tell(): { error: unknown } | undefined {
+    try {
+      this.notifyListeners();
+      return undefined;
+    } catch (error) {
+      return { error };
+    }
   }
 
   #now(): Date {
     return new Date(this.#clock.now());
   }
 
-  #listJson(): JsonValue[] {
-    return [...this.#projects.map((p) => p.toJson()), ...this.#kept];
-  }
-
-  #listText(): string {
+  /**
+   * The stored list. Each project's text comes from the cache unless `fresh`
+   * asks for all to be encoded again, as setting them aside does: a project
+   * changed in place without a word to the store must not be parked stale.
+   */
+  #listText(fresh = false): string {
     const records = this.#projects.map((p) => {
-      let text = this.#encoded.get(p);
+      let text = fresh ? undefined : this.#encoded.get(p);
       if (text === undefined) {
         text = encodeJson(p.toJson());
         this.#encoded.set(p, text);
       }
       return text;
     });
-    for (const record of this.#kept) records.push(encodeJson(record));
-    return `[${records.join(",")}]`;
+    return `[${[...records, ...this.#kept].join(",")}]`;
   }
 
   async #keepUnreadableList(): Promise<void> {
@@ -401,5 +453,61 @@ export class ProjectStore extends ChangeNotifier {
 
   async #saveDeletions(): Promise<void> {
     await this.store.setJson(deletionsKey, [...this.#deletions]);
+  }
+}
+
+function rethrow(told: { error: unknown } | undefined): void {
+  if (told) throw told.error;
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function parsedObject(text: string): JsonObject | undefined {
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored form of set-aside projects: their list as stored, the deletions, and whatever else was there. */
+function parkedText(
+  projects: string,
+  deleted: readonly string[],
+  others: readonly [string, string][] = [],
+): string {
+  const members = [`"projects":${projects}`, `"deleted":${encodeJson([...deleted])}`];
+  for (const [key, value] of others) members.push(`${key}:${value}`);
+  return `{${members.join(",")}}`;
+}
+
+/** The parts of a set-aside text: its records' texts, its deletions, and its other members' texts. */
+function parkedParts(text: string | undefined): {
+  projects: string[];
+  deleted: unknown[];
+  others: [string, string][];
+} {
+  const parts = {
+    projects: [] as string[],
+    deleted: [] as unknown[],
+    others: [] as [string, string][],
+  };
+  for (const [key, value] of (text === undefined ? undefined : objectMemberTexts(text)) ?? []) {
+    const name = parseJson(key);
+    if (name === "projects") parts.projects = arrayElementTexts(value) ?? [];
+    else if (name === "deleted") parts.deleted = listOf(parsedValue(value));
+    else parts.others.push([key, value]);
+  }
+  return parts;
+}
+
+function parsedValue(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
   }
 }

@@ -392,3 +392,84 @@ describe("deleting removed projects", () => {
     expect(store.pendingDeletes).toEqual([]);
   });
 });
+
+describe("what the sync changes in place reaches storage", () => {
+  const listed = (id: string) => ({
+    id,
+    name: "From the backend",
+    created_at: "2026-01-02T03:04:05.000Z",
+    updated_at: "2026-01-02T03:04:05.000Z",
+  });
+
+  it("takes over an asset holding values JSON cannot write, and every later save and load works", async () => {
+    const { api, prefs, store, sync } = syncSetUp();
+    const tooDeep = JSON.parse("[".repeat(100_000) + "]".repeat(100_000)) as unknown;
+    api
+      .answer("projects", () => [listed("srv_new")])
+      .answer("projectDetail", () => ({ items: [{ kind: "asset", ref_id: "a1" }] }))
+      .answer("asset", (id: string) => ({ id, duration_ms: Infinity, kind: tooDeep }));
+    await sync.pull();
+    const taken = store.projects[0]!;
+    expect(taken.assets).toEqual([
+      { id: "a1", filename: null, kind: null, thumb_url: null, duration_ms: null },
+    ]);
+    await store.create("Next");
+    const again = syncSetUp({ prefs });
+    await again.store.load();
+    expect(again.store.projects.map((p) => p.serverId)).toEqual([undefined, "srv_new"]);
+  });
+
+  it("keeps the Z of a taken-over project's created time", async () => {
+    const { api, prefs, store, sync } = syncSetUp();
+    api.answer("projects", () => [listed("srv_new")]);
+    await sync.pull();
+    expect(storedRecord(prefs, store.projects[0]!)!.created).toBe("2026-01-02T03:04:05.000Z");
+  });
+
+  it("stores a project detached by a pull, not the copy saved before", async () => {
+    const { prefs, store } = syncSetUp({ enabled: () => false });
+    const p = pushedProject();
+    store.adopt(p);
+    await store.saveQuiet();
+    const online = syncSetUp({ prefs });
+    await online.store.load();
+    await online.sync.pull();
+    await online.store.create("Another");
+    const detached = storedRecord(prefs, online.store.projects[1]!)!;
+    expect([detached.server_id, detached.doc_id, detached.dirty]).toEqual([null, null, true]);
+  });
+
+  it("stores the ids a push learned before it failed", async () => {
+    const { api, prefs, store, sync } = syncSetUp();
+    const p = new Project("p1", "Trip", new Date(), { serverId: "srv_1", dirty: true });
+    p.assets.push({ id: "a1" });
+    p.doc.addTitle(p.doc.tracks[3]!, "Hello", 0);
+    store.adopt(p);
+    await store.saveQuiet();
+    api.answer("createDocument", () => {
+      throw problem(503);
+    });
+    await sync.push(p);
+    expect([p.linked, p.dirty]).toEqual([["a1"], true]);
+    await store.create("Another");
+    expect(storedRecord(prefs, p)!.linked).toEqual(["a1"]);
+  });
+
+  it("keeps a project dirty while a push asked for during the last one is still to run", async () => {
+    const { api, prefs, store } = syncSetUp();
+    const p = pushedProject();
+    store.adopt(p);
+    api.hold("updateProject");
+    await store.update(p);
+    const first = await api.next("updateProject");
+    // Nothing the push compares changes: only another push is asked for.
+    await store.update(p);
+    first.resolve({});
+    const second = await api.next("updateProject");
+    expect(p.dirty).toBe(true);
+    expect(storedRecord(prefs, p)!.dirty).toBe(true);
+    second.resolve({});
+    await idle();
+    expect(p.dirty).toBe(false);
+  });
+});

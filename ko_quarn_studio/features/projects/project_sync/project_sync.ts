@@ -123,6 +123,9 @@ export class ProjectSync {
         await this.#pushOnce(project, owner);
       } while (this.#again.has(id) && this.active);
     } catch (error) {
+      // The failed push may have learned ids (a linked asset, a document
+      // version) without saving them; the next save must encode it afresh.
+      this.store.changedInPlace(project);
       this.#failed(error);
     } finally {
       this.#inFlight.delete(id);
@@ -186,12 +189,18 @@ export class ProjectSync {
     }
 
     const pending = this.store.pendingDeletes;
-    for (const p of this.store.projects) {
-      if (p.serverId === undefined || seen.has(p.serverId) || !knownBefore.has(p.serverId)) {
+    for (const p of [...this.store.projects]) {
+      if (
+        !this.store.holds(p) ||
+        p.serverId === undefined ||
+        seen.has(p.serverId) ||
+        !knownBefore.has(p.serverId)
+      ) {
         continue;
       }
       if (p.dirty || pending.includes(p.serverId) || this.pushing(p)) continue;
       detach(p);
+      await this.store.saveQuiet(p);
     }
   }
 
@@ -405,12 +414,13 @@ export class ProjectSync {
 
   async #fromServer(item: JsonObject, serverId: string, owner: number): Promise<Project> {
     const createdText = optText(item, "created_at");
-    const created = (createdText && parseIsoDateTime(createdText)) || this.#now();
+    const created = createdText === undefined ? undefined : parseIsoDateTime(createdText);
+    // The backend's time is in UTC and keeps its "Z"; only the phone's own is local.
     const project = new Project(
       newIdempotencyKey(this.#random),
       optText(item, "name") ?? "",
-      created,
-      { serverId },
+      created ?? this.#now(),
+      { serverId, createdInUtc: created !== undefined },
     );
     await this.#refresh(project, item, owner);
     return project;

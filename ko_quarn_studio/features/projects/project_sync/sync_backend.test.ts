@@ -1,5 +1,4 @@
-import { createServer, type DevBackend } from "dev_backend";
-import { projectsState } from "dev_backend/src/routes/projects";
+import { createServer, projectsState, seedProjects, type DevBackend } from "dev_backend";
 import {
   fetchHttp,
   KoApiClient,
@@ -8,7 +7,7 @@ import {
   webCryptoRandom,
   type FetchLike,
 } from "ko_core";
-import { MemoryPreferences } from "ko_core/testing";
+import { MemoryPreferences, signInClient, testAccount } from "ko_core/testing";
 
 import { ProjectStore } from "../project_store";
 import { ProjectSync } from "./project_sync";
@@ -16,6 +15,7 @@ import { ProjectSync } from "./project_sync";
 /** One phone: its own preferences and store, and a sync that runs while `online`. */
 function phone(backend: DevBackend) {
   const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, client);
   const store = new ProjectStore(new KoLocalStore(new MemoryPreferences()), {
     random: webCryptoRandom,
   });
@@ -38,6 +38,7 @@ describe("syncing projects with dev_backend", () => {
   let backend: DevBackend;
   beforeAll(async () => {
     backend = await createServer();
+    seedProjects(backend.state, testAccount, [{ name: "My first video" }]);
   });
   afterAll(() => backend.close());
 
@@ -45,7 +46,9 @@ describe("syncing projects with dev_backend", () => {
     const a = phone(backend);
     const b = phone(backend);
     const backendDoc = (serverId: string) =>
-      [...projectsState(backend.state).documents.values()].find((d) => d.project_id === serverId);
+      [...projectsState(backend.state, testAccount).documents.values()].find(
+        (d) => d.project_id === serverId,
+      );
 
     // Phone A makes a project offline, then syncs: it is pushed whole, and
     // the backend's own project is taken over.
@@ -64,7 +67,7 @@ describe("syncing projects with dev_backend", () => {
     expect(a.store.hasUnsynced).toBe(false);
     const serverId = trip.serverId!;
     expect(
-      projectsState(backend.state)
+      projectsState(backend.state, testAccount)
         .items.get(serverId)!
         .map((i) => i.ref_id),
     ).toEqual(["ast_seed_1"]);
@@ -114,12 +117,12 @@ describe("syncing projects with dev_backend", () => {
     const saved = backendDoc(serverId)!;
     expect(JSON.stringify(saved.body)).toBe(JSON.stringify(JSON.parse(trip.doc.snapshot())));
     expect(trip.docVersion).toBe(saved.version);
-    expect(projectsState(backend.state).projects.get(serverId)!.name).toBe("Trip");
+    expect(projectsState(backend.state, testAccount).projects.get(serverId)!.name).toBe("Trip");
 
     // Removing it on A deletes it on the backend.
     await a.store.remove(trip);
     await a.sync.syncAll();
-    expect(projectsState(backend.state).projects.has(serverId)).toBe(false);
+    expect(projectsState(backend.state, testAccount).projects.has(serverId)).toBe(false);
     expect(a.store.pendingDeletes).toEqual([]);
   });
 });

@@ -25,5 +25,4 @@ export {
   type RenderImageItem,
   type RenderTitleItem,
 } from "./render_params";
-export { docFromRenderItems } from "./render_items";
 export { unrendered, unrenderedNote, unrenderedTexts, type UnrenderedFeature } from "./unrendered";

@@ -9,7 +9,7 @@ import {
 
 import { TClip } from "./clip";
 import { shortestClipMs } from "./limits";
-import { TimelineDoc } from "./timeline_doc";
+import type { TimelineDoc } from "./timeline_doc";
 import { isTimelineProblem } from "./timeline_problem";
 import type { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
@@ -20,13 +20,14 @@ type ItemType = "clip" | "audio" | "title" | "image";
 const itemTypes: readonly string[] = ["clip", "audio", "title", "image"];
 
 /**
- * A new document from render items (a template's, or a render request's).
- * Items that cannot be placed are skipped and reading stops at a ninth track,
- * so it never raises `TimelineProblem`; a value of the wrong type (a "track"
- * that is text, an "asset_id" that is a number) fails the whole reading with
- * `MalformedAnswerError`.
+ * Fills an empty document from render items (a template's, or a render
+ * request's). Items that cannot be placed are skipped and reading stops at a
+ * ninth track, so it never raises `TimelineProblem`; a value of the wrong type
+ * (a "track" that is text, an "asset_id" that is a number) fails the whole
+ * reading with `MalformedAnswerError`. It takes the document rather than
+ * making one, so this module needs `TimelineDoc` only as a type.
  */
-export function docFromRenderItems(items: readonly unknown[]): TimelineDoc {
+export function fillFromRenderItems(doc: TimelineDoc, items: readonly unknown[]): void {
   const ordered = items
     .map((item, position) => {
       const obj = expectObject(item, `render item ${position}`);
@@ -35,7 +36,6 @@ export function docFromRenderItems(items: readonly unknown[]): TimelineDoc {
     // The sort is stable, so items of one track keep their order in the list.
     .sort((a, b) => a.track - b.track);
 
-  const doc = new TimelineDoc();
   const tracks = new Map<number, TTrack>();
   for (const { obj, track: number } of ordered) {
     const type = optText(obj, "type");
@@ -46,7 +46,7 @@ export function docFromRenderItems(items: readonly unknown[]): TimelineDoc {
         track = doc.addTrack(trackKindFor(type as ItemType));
       } catch (e) {
         if (!isTimelineProblem(e)) throw e;
-        return doc;
+        return;
       }
       tracks.set(number, track);
     }
@@ -58,7 +58,6 @@ export function docFromRenderItems(items: readonly unknown[]): TimelineDoc {
       if (!isTimelineProblem(e)) throw e;
     }
   }
-  return doc;
 }
 
 function trackKindFor(type: ItemType): TrackKind {

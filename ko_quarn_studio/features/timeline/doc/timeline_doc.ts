@@ -32,7 +32,7 @@ import { documentText } from "./doc_text";
 import { fillFromLegacy } from "./legacy";
 import { refill } from "./lists";
 import { wholeMs } from "./numbers";
-import { docFromRenderItems } from "./render_items";
+import { fillFromRenderItems } from "./render_items";
 import { toRenderParams, type RenderParams } from "./render_params";
 import { TTrack } from "./track";
 import { TrackKind } from "./track_kind";
@@ -80,9 +80,11 @@ export class TimelineDoc {
     return doc;
   }
 
-  /** A document from render items; see `docFromRenderItems`. */
+  /** A document from render items; see `fillFromRenderItems`. */
   static fromRenderItems(items: readonly unknown[]): TimelineDoc {
-    return docFromRenderItems(items);
+    const doc = new TimelineDoc();
+    fillFromRenderItems(doc, items);
+    return doc;
   }
 
   /**

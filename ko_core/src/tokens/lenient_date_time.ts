@@ -11,7 +11,7 @@ const dateTimePattern =
  * optional, and a text without an offset is local time. Anything unreadable,
  * including impossible calendar values, gives undefined.
  */
-export function parseLocalDateTime(text: string): number | undefined {
+export function parseLenientDateTime(text: string): number | undefined {
   const m = dateTimePattern.exec(text.trim());
   if (!m) return undefined;
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [

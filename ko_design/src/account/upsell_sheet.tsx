@@ -1,0 +1,116 @@
+import { useMountedRef } from "ko_core";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useKoLauncher } from "../adaptive/hosts";
+import { showKoPlainSheet } from "../adaptive/show_sheet";
+import { showKoSnack } from "../adaptive/snack_bar";
+import { KoButton } from "../button/ko_button";
+import { KoTextAction } from "../button/ko_text_action";
+import { KoCard } from "../surface/ko_card";
+import { useKoText } from "../theme/context";
+import { koOpenTarget } from "./open_target";
+import type { KoLaunch } from "./pack_sheet_state";
+import type { KoUpsellSheetArgs } from "./upsell_host_state";
+import { koUpsellSheetModel } from "./upsell_sheet_model";
+
+/** Lucide "credit-card". */
+const CARD_GLYPH = 0xe0aa;
+
+export interface KoUpsellSheetProps extends KoUpsellSheetArgs {
+  launch?: KoLaunch;
+  close: () => void;
+}
+
+/** What a refusal offers: credit packs, a plan, adding a card, each opened on the web. */
+export function KoUpsellSheet(props: KoUpsellSheetProps) {
+  const { upsell, analytics, lookup, close } = props;
+  const launcher = useKoLauncher();
+  const mounted = useMountedRef();
+  const text = useKoText();
+  const model = koUpsellSheetModel(upsell, props);
+  const launch: KoLaunch = props.launch ?? ((url) => launcher?.open(url) ?? Promise.resolve(false));
+
+  const go = (target: string | undefined) =>
+    void koOpenTarget(target, {
+      launch,
+      lookup,
+      stillShown: () => mounted.current,
+      snack: (message) => showKoSnack(message),
+    });
+  const checkout = (code: string, target: string | undefined) => {
+    try {
+      analytics.track("checkout_started", { plan_code: code, provider: "web" });
+    } catch {
+      // The checkout opens whatever analytics does.
+    }
+    go(target);
+  };
+
+  return (
+    <View style={styles.column} testID="ko-upsell-sheet">
+      <Text accessibilityRole="header" style={text.headlineSmall}>
+        {model.title}
+      </Text>
+      <Text style={[text.bodyMedium, styles.gap6]}>{model.body}</Text>
+      {model.packs.length > 0 ? (
+        <>
+          <Text style={[text.titleSmall, styles.heading18]}>{model.packsHeading}</Text>
+          {model.packs.map((pack) => (
+            <KoCard
+              key={pack.code}
+              testID={`ko.upsell.pack.${pack.code}`}
+              title={pack.title}
+              body={pack.body}
+              semanticLabel={pack.label}
+              onTap={() => checkout(pack.code, pack.target)}
+              style={styles.card}
+            />
+          ))}
+        </>
+      ) : null}
+      {model.plan ? (
+        <>
+          <Text style={[text.titleSmall, styles.heading14]}>{model.plan.heading}</Text>
+          <KoButton
+            kind="secondary"
+            expand
+            label={model.plan.label}
+            onPressed={() => checkout(model.plan!.code, model.plan!.target)}
+          />
+        </>
+      ) : null}
+      <KoButton
+        style={styles.gap18}
+        expand
+        icon={CARD_GLYPH}
+        label={model.addCard.label}
+        onPressed={() => go(model.addCard.target)}
+        testID="ko-upsell-card"
+      />
+      <Text style={[text.bodySmall, styles.note]}>{model.note}</Text>
+      <View style={styles.later}>
+        <KoTextAction label={model.later} onTap={close} testID="ko-upsell-later" />
+      </View>
+    </View>
+  );
+}
+
+/** Opens the upsell sheet over everything; settles when it closes, however that happens. */
+export async function showKoUpsellSheet(
+  args: KoUpsellSheetArgs & { launch?: KoLaunch },
+): Promise<void> {
+  await showKoPlainSheet<void>({
+    builder: (close) => <KoUpsellSheet {...args} close={() => close()} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 8, paddingBottom: 4, paddingHorizontal: 4 },
+  gap6: { marginTop: 6 },
+  gap18: { marginTop: 18 },
+  heading18: { marginTop: 18, marginBottom: 8 },
+  heading14: { marginTop: 14, marginBottom: 8 },
+  card: { marginBottom: 8 },
+  note: { marginTop: 8, marginBottom: 8 },
+  later: { alignSelf: "center" },
+});
