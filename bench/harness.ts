@@ -111,23 +111,25 @@ export async function runCase(c: BenchCase): Promise<BenchResult> {
   const rounds = Math.max(minRounds, c.rounds ?? minRounds);
   await c.setup?.();
   try {
-    // Warm-up: both sides once, so neither pays for compiling or first allocations.
-    await timeSide({ ...c.baseline, runs: 1 });
-    await timeSide({ ...c.subject, runs: 1 });
+    // Warm-up: a round of both sides, so neither pays for compiling or first allocations.
+    await timeSide(c.baseline);
+    await timeSide(c.subject);
     const ratios: number[] = [];
     const subjectTimes: number[] = [];
     const baselineTimes: number[] = [];
     const samples: number[] = [];
     for (let r = 0; r < rounds; r++) {
-      const order = r % 2 === 0 ? [c.baseline, c.subject] : [c.subject, c.baseline];
-      const times = new Map<BenchSide, number[]>();
-      for (const side of order) {
+      // Sides by role, not by object: the self-check passes one side as both.
+      const roles =
+        r % 2 === 0 ? (["baseline", "subject"] as const) : (["subject", "baseline"] as const);
+      const times = { baseline: [] as number[], subject: [] as number[] };
+      for (const role of roles) {
         collectGarbage();
-        times.set(side, await timeSide(side));
+        times[role] = await timeSide(c[role]);
       }
-      const subject = median(times.get(c.subject)!);
-      const baseline = median(times.get(c.baseline)!);
-      if (c.subject.prepare !== undefined) samples.push(...times.get(c.subject)!);
+      const subject = median(times.subject);
+      const baseline = median(times.baseline);
+      if (c.subject.prepare !== undefined) samples.push(...times.subject);
       subjectTimes.push(subject);
       baselineTimes.push(baseline);
       ratios.push(subject / baseline);

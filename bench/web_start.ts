@@ -108,7 +108,7 @@ export function webStartCases(): BenchCase[] {
     },
     reportsTime: true,
   });
-  /** The app's own first frame beside the blank app's, by round (the warm-up left out). */
+  /** The app's own first frame beside the blank app's, by round (the warm-up round left out). */
   const appFrameLine = () => {
     const app = appFrames.app.slice(1);
     const blank = appFrames.blank.slice(1);
