@@ -19,6 +19,21 @@ const appPlatform = {
   message: "A state object takes its platform pieces as arguments.",
 };
 const stateRule = "A state object runs in plain Node: no platform modules.";
+const startUp = {
+  group: ["**/app/start", "**/app/start/*", "**/ko_quarn_studio/main", "**/main"],
+  message: "Features take their services from the scope, never from the start-up code.",
+};
+const screenImports = {
+  group: [
+    "**/*_screen",
+    "**/placeholder_screens",
+    "**/navigation/screens",
+    "**/app/modules",
+    "**/app/modules/index",
+  ],
+  message:
+    "Only navigation/screens.tsx and app/modules import screens: open a page with push(name, params).",
+};
 
 const restrict = (files, patterns, ignores = []) => ({
   files,
@@ -49,6 +64,26 @@ module.exports = defineConfig([
   ),
   restrict(["ko_design/src/**/*.{ts,tsx}"], [appCode]),
   // Later blocks replace the rule for the files they match, so each repeats its package's own.
-  restrict(["ko_quarn_studio/**/*_state.ts"], [...platformModules(stateRule), appPlatform]),
+  restrict(
+    ["ko_quarn_studio/**/*.{ts,tsx}"],
+    [screenImports],
+    [
+      "ko_quarn_studio/app/navigation/screens.tsx",
+      "ko_quarn_studio/app/modules/**",
+      // The app root and its gate show the pages that fit the creator's state.
+      "ko_quarn_studio/app/quarn_app.tsx",
+      "ko_quarn_studio/app/root/**",
+      ...tests,
+    ],
+  ),
+  restrict(
+    ["ko_quarn_studio/features/**/*.{ts,tsx}"],
+    [screenImports, appPlatform, startUp],
+    tests,
+  ),
+  restrict(
+    ["ko_quarn_studio/**/*_state.ts"],
+    [...platformModules(stateRule), appPlatform, startUp, screenImports],
+  ),
   restrict(["ko_design/src/**/*_state.ts"], [...platformModules(stateRule), appCode]),
 ]);

@@ -8,10 +8,6 @@ jest.mock(
   () => require("react-native-safe-area-context/jest/mock").default,
 );
 
-// Reanimated and its worklet runtime need the native side; their own mocks run animations at once.
-jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
-jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
-
 // The sheets draw on these; their doubles render the content in place.
 jest.mock("@gorhom/bottom-sheet", () => ({
   __esModule: true,
@@ -20,3 +16,19 @@ jest.mock("@gorhom/bottom-sheet", () => ({
 jest.mock("react-native-keyboard-controller", () =>
   require("react-native-keyboard-controller/jest"),
 );
+
+// Reanimated and its worklet runtime need the native side; their own mocks run animations at once.
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+
+// expo-audio needs its native module even to load; the sounds play into nothing.
+jest.mock("expo-audio", () => ({
+  createAudioPlayer: () => ({
+    play() {},
+    pause() {},
+    remove() {},
+    seekTo: async () => {},
+    volume: 1,
+  }),
+  setAudioModeAsync: async () => {},
+}));

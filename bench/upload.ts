@@ -5,15 +5,10 @@ import path from "node:path";
 import { createInterface } from "node:readline";
 import { promisify } from "node:util";
 
-import {
-  authState,
-  createServer,
-  ensureUser,
-  issueSession,
-  uploadsState,
-  type DevBackend,
-} from "../dev_backend/src";
+import { createServer, type DevBackend } from "../dev_backend/src";
+import { benchBearer } from "./bench_account";
 import type { BenchCase } from "./harness";
+import { dropUploads, singlePutUrl } from "./upload_backend";
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
@@ -31,33 +26,6 @@ function writeFile(filePath: string, mb: number) {
     writeSync(fd, piece);
   }
   closeSync(fd);
-}
-
-/** Forgets finished uploads so each run starts from an empty store. */
-function dropUploads(backend: DevBackend) {
-  uploadsState(backend.state).uploads.clear();
-}
-
-/** A bearer of a bench account: uploads, like all creator data, need a signed-in account. */
-function benchBearer(backend: DevBackend): string {
-  const auth = authState(backend.state);
-  return issueSession(auth, ensureUser(auth, "bench@quarn.test")).access_token;
-}
-
-async function startSingle(backend: DevBackend, bearer: string, fileSize: number): Promise<string> {
-  const s = uploadsState(backend.state);
-  const limit = s.singleLimit;
-  s.singleLimit = Number.MAX_SAFE_INTEGER;
-  try {
-    const res = await fetch(`${backend.url}/v1/uploads`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
-      body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: fileSize }),
-    });
-    return ((await res.json()) as { single_put_url: string }).single_put_url;
-  } finally {
-    s.singleLimit = limit;
-  }
 }
 
 interface ChildReport {
@@ -128,7 +96,7 @@ export async function uploadCases(): Promise<BenchCase[]> {
       baseline: {
         name: "curl -T",
         run: async () => {
-          const url = await startSingle(backend, bearer, timedMb * MB);
+          const url = await singlePutUrl(backend, bearer, timedMb * MB);
           await run("curl", ["-sS", "-f", "-o", "/dev/null", "-T", fileOf(timedMb), url]);
           dropUploads(backend);
         },

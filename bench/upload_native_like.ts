@@ -5,8 +5,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 
-import { createServer, uploadsState } from "../dev_backend/src";
+import { createServer } from "../dev_backend/src";
+import { benchBearer } from "./bench_account";
 import type { BenchCase } from "./harness";
+import { dropUploads, singlePutUrl } from "./upload_backend";
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
@@ -34,23 +36,9 @@ export async function nativeLikeUploadCases(): Promise<BenchCase[]> {
   });
   const backend = await createServer();
   const peaks = new Map<number, { rssBefore: number; maxRss: number }>();
-  const forget = () => uploadsState(backend.state).uploads.clear();
-  /** A presigned address that takes the whole file in one transfer. */
-  const singlePut = async (mb: number) => {
-    const state = uploadsState(backend.state);
-    const limit = state.singleLimit;
-    state.singleLimit = Number.MAX_SAFE_INTEGER;
-    try {
-      const answer = await fetch(`${backend.url}/v1/uploads`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: mb * MB }),
-      });
-      return ((await answer.json()) as { single_put_url: string }).single_put_url;
-    } finally {
-      state.singleLimit = limit;
-    }
-  };
+  const bearer = benchBearer(backend);
+  const forget = () => dropUploads(backend);
+  const singlePut = (mb: number) => singlePutUrl(backend, bearer, mb * MB);
 
   return [
     {
@@ -82,6 +70,7 @@ export async function nativeLikeUploadCases(): Promise<BenchCase[]> {
               path.join(__dirname, "upload_native_like_child.ts"),
               backend.url,
               filePath,
+              bearer,
             ]);
             peaks.set(mb, JSON.parse(stdout.trim().split("\n").pop()!));
             forget();

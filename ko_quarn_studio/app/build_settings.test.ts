@@ -9,6 +9,23 @@ describe("readBuildSettings", () => {
     expect(readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: setting }, page).apiOrigin).toBe(expected);
   });
 
+  it("puts the pricing page on the API origin unless it is set, and keeps a set access group", () => {
+    expect(
+      readBuildSettings({ EXPO_PUBLIC_API_ORIGIN: "https://api.example.test/" }),
+    ).toMatchObject({ pricingUrl: "https://api.example.test/pricing" });
+    expect(
+      readBuildSettings({
+        EXPO_PUBLIC_API_ORIGIN: "https://api.example.test",
+        EXPO_PUBLIC_PRICING_URL: " https://quarn.example/pricing ",
+        EXPO_PUBLIC_SHARED_ACCESS_GROUP: "group.test.shared",
+      }),
+    ).toMatchObject({
+      apiOrigin: "https://api.example.test",
+      pricingUrl: "https://quarn.example/pricing",
+      sharedAccessGroup: "group.test.shared",
+    });
+  });
+
   it("asks for https: only in a release build", () => {
     expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
     expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);

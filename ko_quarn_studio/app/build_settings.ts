@@ -5,6 +5,10 @@
 export interface BuildSettings {
   /** The backend's origin without a trailing slash. */
   apiOrigin: string;
+  /** The web pricing page: checkout's address when the bundle names none. */
+  pricingUrl: string;
+  /** The access group of the identity the maker's apps share on the phone. */
+  sharedAccessGroup: string;
   /**
    * Release builds reach the backend, the accounts service and the media
    * store over https: only (the device's own address excepted); development
@@ -13,18 +17,37 @@ export interface BuildSettings {
   httpsOnly: boolean;
 }
 
+export interface BuildEnv {
+  EXPO_PUBLIC_API_ORIGIN?: string;
+  EXPO_PUBLIC_PRICING_URL?: string;
+  EXPO_PUBLIC_SHARED_ACCESS_GROUP?: string;
+}
+
+const defaultAccessGroup = "group.com.quarn.shared";
+
 /**
- * The API origin; an empty setting on the web means "the page's own origin",
- * which is how dev_backend serves the web export and its API together.
+ * The API origin (an empty setting on the web means "the page's own origin",
+ * which is how dev_backend serves the web export and its API together), the
+ * pricing page (the API origin plus "/pricing" unless set) and the shared
+ * access group.
  */
 export function readBuildSettings(
-  env: { EXPO_PUBLIC_API_ORIGIN?: string } = {
+  env: BuildEnv = {
     EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN,
+    EXPO_PUBLIC_PRICING_URL: process.env.EXPO_PUBLIC_PRICING_URL,
+    EXPO_PUBLIC_SHARED_ACCESS_GROUP: process.env.EXPO_PUBLIC_SHARED_ACCESS_GROUP,
   },
   pageOrigin: string | undefined = globalThis.location?.origin,
   isDevBuild: boolean = typeof __DEV__ !== "undefined" && __DEV__,
 ): BuildSettings {
   const configured = (env.EXPO_PUBLIC_API_ORIGIN ?? "").trim().replace(/\/+$/, "");
   const apiOrigin = configured !== "" ? configured : (pageOrigin ?? "http://127.0.0.1:8787");
-  return { apiOrigin, httpsOnly: !isDevBuild };
+  const pricing = (env.EXPO_PUBLIC_PRICING_URL ?? "").trim();
+  const group = (env.EXPO_PUBLIC_SHARED_ACCESS_GROUP ?? "").trim();
+  return {
+    apiOrigin,
+    pricingUrl: pricing !== "" ? pricing : `${apiOrigin}/pricing`,
+    sharedAccessGroup: group !== "" ? group : defaultAccessGroup,
+    httpsOnly: !isDevBuild,
+  };
 }

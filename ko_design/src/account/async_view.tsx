@@ -40,6 +40,7 @@ export function KoAsyncView<T>(props: KoAsyncViewProps<T>) {
   );
   useNotifier(state);
   useEffect(() => {
+    state.resume();
     void state.reload();
     return () => state.dispose();
   }, [state]);

@@ -38,6 +38,19 @@ describe("KoAsyncViewState", () => {
     ]);
   });
 
+  it("loads again when shown again after a dispose, as React's repeated effects do", async () => {
+    const { load, calls } = handLoads<string[]>();
+    const state = new KoAsyncViewState({ load, lookup: () => undefined });
+    const first = state.reload();
+    state.dispose();
+    state.resume();
+    const second = state.reload();
+    calls[0]!.resolve(["first"]);
+    calls[1]!.resolve(["second"]);
+    await Promise.all([first, second]);
+    expect([state.status, state.data]).toEqual(["ready", ["second"]]);
+  });
+
   it.each<[string, string, unknown, string]>([
     ["no answer", "offline", KoApiException.offline(), "You seem to be offline."],
     ["a 500", "error", new KoApiException(500, "boom"), "That took longer than it should."],

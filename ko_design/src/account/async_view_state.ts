@@ -85,6 +85,14 @@ export class KoAsyncViewState<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Shown again after `dispose`: React runs a view's effects twice in strict
+   * mode and after a fast refresh, with a dispose between.
+   */
+  resume(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -32,8 +32,7 @@ export function KoFundingHint({
   const balance = funding.balance;
   const lacking = koFundingShortfall(balance, neededCredits);
   if (lacking === undefined || balance === undefined) return <View testID="ko.funding.ok" />;
-  const t = (key: string, values?: Readonly<Record<string, string | number>>) =>
-    koSharedT(lookup, key, values);
+  const t = sharedTexts(lookup);
   return (
     <View testID="ko.funding.hint" style={styles.hint}>
       <Text style={text.bodyMedium}>{t("funding.short", { n: lacking, balance })}</Text>
@@ -76,8 +75,7 @@ export function KoLowBalanceBanner({
   const text = useKoText();
   const balance = funding.balance;
   if (!koIsLowBalance(balance, threshold)) return <View testID="ko.lowbalance.none" />;
-  const t = (key: string, values?: Readonly<Record<string, string | number>>) =>
-    koSharedT(lookup, key, values);
+  const t = sharedTexts(lookup);
   return (
     <KoCard
       testID="ko.lowbalance"
@@ -88,6 +86,11 @@ export function KoLowBalanceBanner({
       footer={<Text style={text.bodySmall}>{t("upsell.checkout_note")}</Text>}
     />
   );
+}
+
+function sharedTexts(lookup: TextLookup) {
+  return (key: string, values?: Readonly<Record<string, string | number>>) =>
+    koSharedT(lookup, key, values);
 }
 
 const styles = StyleSheet.create({

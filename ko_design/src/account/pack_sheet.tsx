@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { showKoSnack } from "../adaptive/snack_bar";
 import { showKoPlainSheet } from "../adaptive/show_sheet";
-import { useKoLauncher } from "../adaptive/hosts";
+import { useKoLaunch } from "../adaptive/hosts";
 import { KoTextAction } from "../button/ko_text_action";
 import { KoChipWrap, KoChoiceChip } from "../input/ko_choice_chip";
 import { KoCard } from "../surface/ko_card";
@@ -23,7 +23,7 @@ export interface KoPackSheetProps {
 
 /** The credit-pack sheet: currency chips, the packs of the chosen one, web checkout. */
 export function KoPackSheet({ funding, checkoutBase, lookup, launch, close }: KoPackSheetProps) {
-  const launcher = useKoLauncher();
+  const open = useKoLaunch(launch);
   const mounted = useMountedRef();
   const [state] = useState(
     () =>
@@ -31,14 +31,17 @@ export function KoPackSheet({ funding, checkoutBase, lookup, launch, close }: Ko
         funding,
         checkoutBase,
         lookup,
-        launch: launch ?? ((url) => launcher?.open(url) ?? Promise.resolve(false)),
+        launch: open,
         snack: (text) => {
           if (mounted.current) showKoSnack(text);
         },
       }),
   );
   useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const text = useKoText();
   const { palette } = useKo();
   const t = (key: string) => koSharedT(lookup, key);

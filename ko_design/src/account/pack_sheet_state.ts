@@ -52,14 +52,24 @@ export class KoPackSheetState extends ChangeNotifier {
   private area: KoPacksArea = { kind: "waiting" };
   /** Moves on with every request, so only the newest one's answer is shown. */
   private request = 0;
-  private disposed = false;
-  private readonly unsubscribe: () => void;
+  private disposed = true;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly options: KoPackSheetOptions) {
     super();
     const { funding } = options;
     this.cur = funding.status.pick(funding.currency) ?? funding.currency.toUpperCase();
-    this.unsubscribe = funding.subscribe(() => this.fundingChanged());
+  }
+
+  /**
+   * Follows the funding state and asks for the packs of the chosen currency.
+   * The sheet calls it as it is shown; again after `dispose` when React runs
+   * its effects twice.
+   */
+  start(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.unsubscribe = this.options.funding.subscribe(() => this.fundingChanged());
     this.requestPacks();
   }
 
@@ -135,7 +145,8 @@ export class KoPackSheetState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   private t(key: string, values?: Readonly<Record<string, string | number>>): string {

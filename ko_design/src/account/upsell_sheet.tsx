@@ -1,7 +1,7 @@
 import { useMountedRef } from "ko_core";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useKoLauncher } from "../adaptive/hosts";
+import { useKoLaunch } from "../adaptive/hosts";
 import { showKoPlainSheet } from "../adaptive/show_sheet";
 import { showKoSnack } from "../adaptive/snack_bar";
 import { KoButton } from "../button/ko_button";
@@ -24,11 +24,10 @@ export interface KoUpsellSheetProps extends KoUpsellSheetArgs {
 /** What a refusal offers: credit packs, a plan, adding a card, each opened on the web. */
 export function KoUpsellSheet(props: KoUpsellSheetProps) {
   const { upsell, analytics, lookup, close } = props;
-  const launcher = useKoLauncher();
+  const launch = useKoLaunch(props.launch);
   const mounted = useMountedRef();
   const text = useKoText();
   const model = koUpsellSheetModel(upsell, props);
-  const launch: KoLaunch = props.launch ?? ((url) => launcher?.open(url) ?? Promise.resolve(false));
 
   const go = (target: string | undefined) =>
     void koOpenTarget(target, {

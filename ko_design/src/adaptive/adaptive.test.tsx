@@ -5,7 +5,7 @@ import { Pressable, Text } from "react-native";
 import { KoApp } from "../theme/ko_app";
 import { KoThemeController } from "../theme/theme_controller";
 import { showKoChoicePicker } from "./choice_picker";
-import { koPush, koRoute, koPushNamed, useKoRoute } from "./route";
+import { KO_PAGE_ROUTE, koPush, koRoute, koPushNamed, useKoRoute } from "./route";
 import { KoScaffold } from "./scaffold";
 import { koSheets } from "./sheet_stack";
 import { koSnackBar, showKoSnack } from "./snack_bar";
@@ -108,6 +108,28 @@ describe("page results", () => {
     fireEvent.press(await screen.findByTestId(button));
     fireEvent.press(await screen.findByTestId("done"));
     await waitFor(() => expect(screen.getByTestId("result")).toHaveTextContent("chosen"));
+  });
+
+  it("goes back to the first page when a page's builder is gone, as after a web reload", async () => {
+    function First({ navigation }: { navigation: Parameters<typeof koPushNamed>[0] }) {
+      const [result, setResult] = useState("waiting");
+      return (
+        <Pressable
+          testID="push-gone"
+          onPress={() =>
+            koPushNamed(navigation, KO_PAGE_ROUTE, { pageId: "gone" }).then((v) =>
+              setResult(String(v)),
+            )
+          }
+        >
+          <Text testID="result">{result}</Text>
+        </Pressable>
+      );
+    }
+    renderApp(First as never);
+    fireEvent.press(await screen.findByTestId("push-gone"));
+    await waitFor(() => expect(screen.getByTestId("result")).toHaveTextContent("undefined"));
+    expect(screen.getByTestId("push-gone")).toBeTruthy();
   });
 
   it("gives undefined when the page is left with back", async () => {

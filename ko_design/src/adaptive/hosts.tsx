@@ -12,6 +12,14 @@ export function useKoLauncher(): KoLauncher | undefined {
   return useContext(LauncherContext);
 }
 
+/** The given launch, else one through the launcher `KoApp` was given (false without one). */
+export function useKoLaunch(
+  launch?: (url: string) => Promise<boolean>,
+): (url: string) => Promise<boolean> {
+  const launcher = useKoLauncher();
+  return launch ?? ((url) => launcher?.open(url) ?? Promise.resolve(false));
+}
+
 /**
  * What `KoApp` puts above its navigator: the keyboard tracking, then the
  * sheets, then the snack bar over them.

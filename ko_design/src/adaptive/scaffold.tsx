@@ -34,6 +34,8 @@ export interface KoScaffoldList<T> {
 export interface KoScaffoldProps<T = unknown> {
   title: string;
   /** The page's content, in order, under the large title. */
+  slivers?: ReactNode;
+  /** The same as `slivers`, written as JSX children. */
   children?: ReactNode;
   /** Rows drawn by a FlatList instead of `children`. */
   list?: KoScaffoldList<T>;
@@ -55,6 +57,7 @@ export interface KoScaffoldProps<T = unknown> {
  */
 export function KoScaffold<T>({
   title,
+  slivers,
   children,
   list,
   actions,
@@ -123,7 +126,7 @@ export function KoScaffold<T>({
   ) : (
     <KoKeyboardScrollView {...scrollProps}>
       {largeTitle}
-      {children}
+      {slivers ?? children}
       {footer}
     </KoKeyboardScrollView>
   );

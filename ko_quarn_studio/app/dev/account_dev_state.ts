@@ -34,6 +34,7 @@ export class AccountDevState extends ChangeNotifier {
   /** What the last paid action was told, in the creator's words. */
   paidResult = "";
   private disposed = false;
+  private started = false;
 
   constructor(private readonly options: AccountDevOptions) {
     super();
@@ -43,7 +44,11 @@ export class AccountDevState extends ChangeNotifier {
     return `${this.options.apiOrigin}/pricing`;
   }
 
+  /** Signs in once; a second call (React's repeated effects) only marks it shown again. */
   async start(): Promise<void> {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
     const { platform, apiOrigin } = this.options;
     const api = new KoApiClient({ baseUrl: apiOrigin, http: platform.http });
     try {

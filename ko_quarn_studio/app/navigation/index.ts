@@ -1,0 +1,3 @@
+export * from "./push";
+export * from "./routes";
+export * from "./screen_token";

@@ -1,0 +1,63 @@
+/**
+ * Every route of the app by name, with its params: ids and the plain JSON
+ * maps a page is given, never a live object; a project always goes by id and
+ * the page looks it up in the store.
+ */
+export interface RouteParams {
+  onboarding: { skipAccount: boolean };
+  closedModule: { moduleId: string };
+  projects: Record<string, never>;
+  import: { projectId?: string };
+  timeline: { projectId?: string };
+  director: Record<string, never>;
+  clipper: Record<string, never>;
+  voiceover: Record<string, never>;
+  captions: Record<string, never>;
+  publishing: { assetId?: string; clipId?: string };
+  wallet: Record<string, never>;
+  checkin: Record<string, never>;
+  script: Record<string, never>;
+  ads: Record<string, never>;
+  templates: Record<string, never>;
+  brand: Record<string, never>;
+  channel: Record<string, never>;
+  shop: Record<string, never>;
+  team: Record<string, never>;
+  live: Record<string, never>;
+  vesk: Record<string, never>;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** A route and its params, as a module's builder or a caller names a page. */
+export type ScreenRequest = {
+  [K in RouteName]: { name: K; params: RouteParams[K] };
+}[RouteName];
+
+/**
+ * The analytics name of each route's screen, written out because release
+ * builds minify function names.
+ */
+export const screenNames = {
+  onboarding: "OnboardingScreen",
+  closedModule: "ClosedModuleScreen",
+  projects: "ProjectsScreen",
+  import: "ImportScreen",
+  timeline: "TimelineScreen",
+  director: "DirectorScreen",
+  clipper: "ClipperScreen",
+  voiceover: "VoiceoverScreen",
+  captions: "CaptionsScreen",
+  publishing: "PublishingScreen",
+  wallet: "WalletScreen",
+  checkin: "CheckInScreen",
+  script: "ScriptScreen",
+  ads: "AdScreen",
+  templates: "TemplatesScreen",
+  brand: "BrandScreen",
+  channel: "ChannelScreen",
+  shop: "ShopScreen",
+  team: "TeamScreen",
+  live: "LiveScreen",
+  vesk: "VeskScreen",
+} as const satisfies Record<RouteName, string>;
