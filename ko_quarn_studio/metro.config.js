@@ -22,13 +22,15 @@ function publicSettingsKey(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ""}:public-settings-${publicSettingsKey(process.env)}`;
 
-// Modules are evaluated when first used rather than all before the first
-// frame: most of the bundle (animation, gestures, sheets) is not needed to
-// draw the first screen, and evaluating it first held back the first paint.
+// On the web, modules are evaluated when first used rather than all before
+// the first frame: most of the bundle (animation, gestures, sheets) is not
+// needed to draw the first screen, and evaluating it first held back the
+// first paint. Phone builds keep Expo's default.
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const given = await defaultTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== "web") return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 
 module.exports = config;
