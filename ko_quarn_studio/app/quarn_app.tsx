@@ -1,8 +1,8 @@
-import { ControlsScreen, KoApp, KoLauncher, KoThemeController, LooksScreen } from "ko_design";
+import { KoApp, KoLauncher, KoThemeController } from "ko_design";
 
 import { readBuildSettings } from "./build_settings";
-import { AccountDevScreen } from "./dev/account_dev_screen";
-import { pickDevScreen, readDevScreenInputs, type DevScreen } from "./dev_screens";
+import { devRoutes } from "./dev_routes";
+import { pickDevScreen, readDevScreenInputs } from "./dev_screens";
 import { appNavigationRef } from "./navigation_ref";
 import { appPlatform } from "./platform";
 import { RootScreen } from "./root_screen";
@@ -15,12 +15,6 @@ const launcher = new KoLauncher(appPlatform.browser, readBuildSettings().apiOrig
 
 const devScreen = pickDevScreen(readDevScreenInputs());
 
-const DEV_ROUTES: Record<DevScreen, () => React.JSX.Element> = {
-  looks: LooksScreen,
-  controls: ControlsScreen,
-  account: AccountDevScreen,
-};
-
 /** The app inside the design system's root; developer screens join only when allowed. */
 export function QuarnApp() {
   return (
@@ -30,7 +24,7 @@ export function QuarnApp() {
       title="Quarn Studio"
       navigationRef={appNavigationRef}
       launcher={launcher}
-      routes={devScreen === undefined ? {} : { [devScreen]: DEV_ROUTES[devScreen] }}
+      routes={devRoutes(devScreen)}
       initialRoute={devScreen}
     />
   );
