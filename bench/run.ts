@@ -11,6 +11,7 @@ import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { sseCases } from "./sse";
 import { timelineDocCases } from "./timeline_doc";
+import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
 import { nativeLikeUploadCases } from "./upload_native_like";
 import { webStartCases } from "./web_start";
@@ -38,6 +39,7 @@ const groups: [string, () => BenchCase[] | Promise<BenchCase[]>][] = [
   ["sse", sseCases],
   ["upload", uploadCases],
   ["native-like upload", nativeLikeUploadCases],
+  ["startup", startupCases],
   ["web start", webStartCases],
 ];
 

@@ -20,15 +20,18 @@ const app = path.join(root, "ko_quarn_studio");
 function releaseEnv() {
   const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
   for (const name of Object.keys(env)) {
-    if (name.startsWith("EXPO_PUBLIC_DEV_")) delete env[name];
+    if (name.startsWith("EXPO_PUBLIC_DEV_") || name === "EXPO_PUBLIC_WEB_KEEP_SESSION") {
+      delete env[name];
+    }
   }
   return env;
 }
 
 const builds = {
   release: releaseEnv(),
-  // The browser tests open developer screens (?screen=looks).
-  tests: { ...releaseEnv(), EXPO_PUBLIC_DEV_SCREENS: "1" },
+  // The browser tests open developer screens (?screen=looks), and they reload
+  // signed in, so their build keeps the tokens in the tab's session storage.
+  tests: { ...releaseEnv(), EXPO_PUBLIC_DEV_SCREENS: "1", EXPO_PUBLIC_WEB_KEEP_SESSION: "1" },
 };
 
 function exportWeb({ kind, project = app, out, sourceMaps = false }) {

@@ -5,6 +5,7 @@
  */
 export interface RouteParams {
   onboarding: { skipAccount: boolean };
+  login: Record<string, never>;
   closedModule: { moduleId: string };
   projects: Record<string, never>;
   import: { projectId?: string };
@@ -40,6 +41,7 @@ export type ScreenRequest = {
  */
 export const screenNames = {
   onboarding: "OnboardingScreen",
+  login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
   projects: "ProjectsScreen",
   import: "ImportScreen",

@@ -1,4 +1,8 @@
+import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
+
+import { LoginScreen } from "../../features/auth/login_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
 
 import {
   AdScreen,
@@ -24,11 +28,16 @@ import {
 } from "../modules";
 import type { RouteName } from "./routes";
 
-/**
- * The one table from route name to screen, given to `KoApp` as its routes.
- * The onboarding questionnaire joins it with its own screen.
- */
-export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: ComponentType } = {
+/** The questionnaire as a pushed page, told by its route whether to end without the account step. */
+function OnboardingPage() {
+  const { params } = useKoRoute();
+  return <OnboardingScreen skipAccount={params.skipAccount === true} />;
+}
+
+/** The one table from route name to screen, given to `KoApp` as its routes. */
+export const screens: { readonly [K in RouteName]: ComponentType } = {
+  onboarding: OnboardingPage,
+  login: LoginScreen,
   closedModule: ClosedModuleScreen,
   projects: ProjectsScreen,
   import: ImportScreen,
