@@ -1,8 +1,7 @@
-import type { Page } from "@playwright/test";
-
 import { bundleEtag, configState } from "../dev_backend/src/routes/config";
 import type { LoggedRequest } from "../dev_backend/src/state";
 import { expect, test } from "./backend_fixture";
+import { choose, next, questionTitle } from "./questionnaire";
 import { bodyOf, calls, logInByCode } from "./home_helpers";
 
 test.use({ reducedMotion: "reduce" });
@@ -12,17 +11,7 @@ const indexOf = (log: LoggedRequest[], method: string, path: string) =>
   log.findIndex((entry) => entry.method === method && entry.path === path);
 const bearer = (entry: LoggedRequest | undefined) => entry?.headers.authorization ?? "";
 
-const title = (page: Page) => page.getByTestId("question-title");
-
-async function next(page: Page, expected: string) {
-  await page.getByTestId("question-next").click();
-  await expect(title(page)).toHaveText(expected);
-}
-
-async function choose(page: Page, option: string, expected: string) {
-  await page.getByTestId(`option-${option}`).click();
-  await next(page, expected);
-}
+const title = questionTitle;
 
 test("road A: a new creator goes from welcome through the questionnaire and the code to the dashboard", async ({
   page,
