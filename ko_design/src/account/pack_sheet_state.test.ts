@@ -13,7 +13,14 @@ import { fundingFor, startAccountBackend } from "../../testing/account_fixture";
 import { KoLauncher } from "./launcher";
 import { KoPackSheetState, type KoLaunch } from "./pack_sheet_state";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the packs request has an answer, or a request that never started stays unasked. */
+async function answered(state: KoPackSheetState): Promise<void> {
+  for (let waited = 0; waited < 3000 && state.packsArea.kind === "waiting"; waited += 10) {
+    await pause(10);
+  }
+}
 
 describe("the pack sheet's state against dev_backend", () => {
   let backend: DevBackend;
@@ -54,7 +61,8 @@ describe("the pack sheet's state against dev_backend", () => {
       snack: (text) => snacks.push(text),
     });
     state.start();
-    await settle();
+    if (funding.status.canPay(state.currency)) await answered(state);
+    else await pause(30);
     return state;
   };
   const refreshed = async (currency = "USD") => {
@@ -98,7 +106,7 @@ describe("the pack sheet's state against dev_backend", () => {
     const state = await openSheet(await refreshed());
     expect(state.packsArea.kind).toBe("failed");
     state.retry();
-    await settle();
+    await answered(state);
     expect(state.cards.map((c) => c.body)).toEqual([
       "100 credits  ·  5 USD",
       "500 credits  ·  20 USD",
@@ -119,7 +127,9 @@ describe("the pack sheet's state against dev_backend", () => {
     });
     state.start();
     state.choose("USD");
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await answered(state);
+    // The slow, replaced answer comes after it and must change nothing.
+    await pause(200);
     expect(state.cards.map((c) => [c.title, c.body, c.label])).toEqual([["fast", "7 credits", ""]]);
     state.dispose();
   });
@@ -132,7 +142,7 @@ describe("the pack sheet's state against dev_backend", () => {
     await funding.refresh();
     expect([state.currency, state.packsArea.kind]).toEqual(["USD", "waiting"]);
     state.choose("NGN");
-    await settle();
+    await answered(state);
     expect(state.packsArea.kind).toBe("ready");
   });
 

@@ -42,6 +42,8 @@ describe("AppServices.create against dev_backend", () => {
   let backend: DevBackend;
   beforeEach(async () => {
     backend = await createServer({ testing: true });
+    // The sign-in service's debug lines (a publication cut short by the backend closing).
+    jest.spyOn(console, "debug").mockImplementation(() => {});
   });
   afterEach(() => backend.close());
 
@@ -191,6 +193,10 @@ describe("AppServices.create against dev_backend", () => {
     await signInByCode(services, "ana@quarn.test");
     await settle();
     expect(services.auth.status).toBe(AuthStatus.signedIn);
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
+    // A later sync (pull to refresh, the next retry) still sends nothing with
+    // the new token while the projects may be another account's.
+    await services.projects.sync!.syncAll();
     expect(requestsTo(backend, "/v1/projects")).toEqual([]);
   });
 
