@@ -103,7 +103,7 @@ export async function startupCases(): Promise<AsyncBenchCase[]> {
         run: () =>
           restoreSteps(servicesOver(filled), { restorePrefs: async () => {}, debugLog: () => {} }),
       },
-      iterations: 5,
+      iterations: 2,
     },
   ];
 }

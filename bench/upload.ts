@@ -5,14 +5,8 @@ import path from "node:path";
 import { createInterface } from "node:readline";
 import { promisify } from "node:util";
 
-import {
-  authState,
-  createServer,
-  ensureUser,
-  issueSession,
-  uploadsState,
-  type DevBackend,
-} from "../dev_backend/src";
+import { createServer, uploadsState, type DevBackend } from "../dev_backend/src";
+import { benchBearer } from "./bench_account";
 import type { AsyncBenchCase } from "./harness";
 
 const run = promisify(execFile);
@@ -33,12 +27,6 @@ function writeFile(filePath: string) {
 /** Forgets finished uploads so each run starts from an empty store. */
 function dropUploads(backend: DevBackend) {
   uploadsState(backend.state).uploads.clear();
-}
-
-/** A bearer of a bench account: uploads, like all creator data, need a signed-in account. */
-function benchBearer(backend: DevBackend): string {
-  const auth = authState(backend.state);
-  return issueSession(auth, ensureUser(auth, "bench@quarn.test")).access_token;
 }
 
 async function startSingle(backend: DevBackend, bearer: string): Promise<string> {

@@ -6,6 +6,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 
 import { createServer, uploadsState } from "../dev_backend/src";
+import { benchBearer } from "./bench_account";
 import type { AsyncBenchCase } from "./harness";
 
 const run = promisify(execFile);
@@ -33,6 +34,7 @@ export async function nativeLikeUploadCases(): Promise<AsyncBenchCase[]> {
     return { mb, filePath };
   });
   const backend = await createServer();
+  const bearer = benchBearer(backend);
   const peaks = new Map<number, { rssBefore: number; maxRss: number }>();
   const forget = () => uploadsState(backend.state).uploads.clear();
   /** A presigned address that takes the whole file in one transfer. */
@@ -43,7 +45,7 @@ export async function nativeLikeUploadCases(): Promise<AsyncBenchCase[]> {
     try {
       const answer = await fetch(`${backend.url}/v1/uploads`, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
         body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: mb * MB }),
       });
       return ((await answer.json()) as { single_put_url: string }).single_put_url;
@@ -83,6 +85,7 @@ export async function nativeLikeUploadCases(): Promise<AsyncBenchCase[]> {
               path.join(__dirname, "upload_native_like_child.ts"),
               backend.url,
               filePath,
+              bearer,
             ]);
             peaks.set(mb, JSON.parse(stdout.trim().split("\n").pop()!));
             forget();

@@ -9,11 +9,15 @@ import { nodeFiles } from "../ko_core/src/testing/node_files";
 import { KoUploader } from "../ko_core/src/upload/uploader";
 import { nativeLikeParts } from "./native_like_parts";
 
-const [baseUrl, filePath] = process.argv.slice(2);
-if (!baseUrl || !filePath) throw new Error("usage: upload_native_like_child <api origin> <file>");
+const [baseUrl, filePath, bearer] = process.argv.slice(2);
+if (!baseUrl || !filePath || !bearer) {
+  throw new Error("usage: upload_native_like_child <api origin> <file> <bearer>");
+}
+const client = new KoApiClient({ baseUrl, http: fetchHttp(fetch as FetchLike) });
+client.tokenProvider = async () => bearer;
 
 const rssBefore = process.memoryUsage().rss;
-const uploader = new KoUploader(new KoApiClient({ baseUrl, http: fetchHttp(fetch as FetchLike) }), {
+const uploader = new KoUploader(client, {
   files: nodeFiles(),
   preferences: new MemoryPreferences(),
   parts: nativeLikeParts(path.join(path.dirname(filePath), "parts")),

@@ -24,6 +24,14 @@ async function openRefunds(page: Page) {
   await expect(page.getByTestId("ko-refund-page")).toBeVisible();
 }
 
+/**
+ * Waits until the page's data view shows one state: while a reload fades
+ * in, the state it replaces is still drawn, fading out.
+ */
+async function settled(page: Page, pageId: string) {
+  await expect(page.getByTestId(pageId).locator('[data-testid^="state-"]')).toHaveCount(1);
+}
+
 /** The page's own back button; the pages are stacked, so only the top one is looked at. */
 async function back(page: Page, from: string) {
   await page.getByTestId(from).getByTestId("ko-page-back").click();
@@ -33,7 +41,10 @@ async function back(page: Page, from: string) {
 async function supportOf(request: APIRequestContext, email: string) {
   const answer = await request.get(`/__test/support?email=${encodeURIComponent(email)}`);
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { refunds: { id: string; status: string }[] };
+  return (await answer.json()) as {
+    tickets: { subject: string }[];
+    refunds: { id: string; status: string }[];
+  };
 }
 
 test("a question is read, answered and closed", async ({ page }) => {
@@ -63,11 +74,12 @@ test("a question is read, answered and closed", async ({ page }) => {
   await expect(ticket.getByTestId("ko-ticket-reply")).toHaveCount(0);
 
   await back(page, "ko-ticket-page");
+  await settled(page, "ko-support-page");
   await expect(page.getByTestId("ko-ticket-tkt_seed_1")).toContainText("Closed");
 });
 
-test("a new question needs a real subject, then is listed", async ({ page }) => {
-  await openAccountScreen(page);
+test("a new question needs a real subject, then is listed", async ({ page, request }) => {
+  const email = await openAccountScreen(page);
   await openSupport(page);
   await page.getByTestId("ko-support-new").click();
   const form = page.getByTestId("ko-new-ticket-page");
@@ -80,7 +92,13 @@ test("a new question needs a real subject, then is listed", async ({ page }) => 
   await form.getByTestId("ko-new-ticket-send").click();
   await expect(page.getByText("Sent. The team will reply here and by email.")).toBeVisible();
   await expect(page.getByTestId("ko-new-ticket-page")).toHaveCount(0);
+  await settled(page, "ko-support-page");
   await expect(page.getByTestId("ko-ticket-list")).toContainText("Render never starts");
+  const { tickets } = await supportOf(request, email);
+  expect(tickets.find((t) => t.subject === "Render never starts")).toMatchObject({
+    category: "general",
+    messages: [{ from: "user", body: "My render never starts." }],
+  });
 });
 
 test("a refund is asked for, refused twice over, and decided", async ({ page, request }) => {
@@ -98,6 +116,7 @@ test("a refund is asked for, refused twice over, and decided", async ({ page, re
   await refund.getByTestId("ko-refund-reason").fill("I was charged twice for one pack.");
   await refund.getByTestId("ko-refund-send").click();
   await expect(page.getByText("Request sent. We will answer by email and here.")).toBeVisible();
+  await settled(page, "ko-refund-page");
   await expect(refund.getByTestId("ko-refund-0")).toContainText(
     "9.99 EUR  ·  Waiting for a decision",
   );
@@ -117,6 +136,7 @@ test("a refund is asked for, refused twice over, and decided", async ({ page, re
   expect(decided.ok()).toBe(true);
   await back(page, "ko-refund-page");
   await openRefunds(page);
+  await settled(page, "ko-refund-page");
   await expect(page.getByTestId("ko-refund-0")).toContainText("9.99 EUR  ·  Approved");
   await expect(page.getByTestId("ko-refund-0")).toContainText("Refunded to your card.");
 });
@@ -135,9 +155,27 @@ test("a dropped connection shows the offline view, and Try again loads the list"
     await openSupport(page);
     await expect(page.getByText("You seem to be offline.")).toBeVisible();
     await script([]);
-    await page.getByText("Try again").click();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await settled(page, "ko-support-page");
     await expect(page.getByTestId("ko-ticket-tkt_seed_1")).toContainText("Export stuck at 90%");
   } finally {
     await script([]);
   }
+});
+
+test("the plan preview, the brand marks and continue-as are drawn", async ({ page }) => {
+  const email = await openAccountScreen(page);
+  const plan = page.getByTestId("ko-plan-preview");
+  await expect(plan).toContainText("Shot plan");
+  await expect(plan).toContainText("The director plans 3 shots across 95.5 seconds.");
+  await expect(plan).toContainText("Over the shoulder · 4.5 s");
+  await expect(plan).toContainText('"There it goes!"');
+  await expect(page.getByTestId("ko-vesk-header")).toContainText("Vesk by Tavo Quarn Studios™");
+  await expect(page.getByRole("img", { name: "Tavo Quarn Studios" })).toHaveCount(2);
+  await expect(page.getByRole("img", { name: "Tavo Quarn Studio", exact: true })).toBeVisible();
+
+  const button = page.getByTestId("ko-continue-as-button");
+  await expect(button).toContainText(`Continue as ${email}`);
+  await button.click();
+  await expect(page.getByTestId("continue-as-result")).toHaveText(`Continued as ${email}`);
 });

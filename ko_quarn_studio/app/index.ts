@@ -24,5 +24,5 @@ export { _UsageBridge } from "./services/usage_bridge";
 export * from "./helpers";
 export * from "./navigation";
 export { buildModules, type ModuleScreen } from "./modules/modules";
-export { openModule, type OpenModuleServices } from "./modules/open_module";
+export { openModule, openModuleAtRoot, type OpenModuleServices } from "./modules/open_module";
 export { useOpenModule } from "./modules/use_open_module";

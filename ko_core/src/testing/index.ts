@@ -4,4 +4,3 @@ export * from "./node_files";
 export * from "./test_http";
 export * from "./auth_fixture";
 export * from "./fake_continue_auth";
-export * from "./signed_in_client";

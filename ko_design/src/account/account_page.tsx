@@ -10,6 +10,9 @@ import { cssColor } from "../tokens/color";
 /** Lucide "arrow-left". */
 const backIcon = 0xe048;
 
+/** What a page's data view fills, so that its list scrolls within the page. */
+export const accountPageFill = { flex: 1 } as const;
+
 export interface KoAccountPageProps {
   /** One line, cut with an ellipsis when too long. */
   title: string;

@@ -1,6 +1,6 @@
 import { koSharedT, useNotifier, type TextLookup } from "ko_core";
 import { useEffect, useState, type ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { KoEmptyState } from "../states/ko_empty_state";
 import { KoErrorBanner } from "../states/ko_error_banner";
@@ -23,6 +23,8 @@ export interface KoAsyncViewProps<T> {
   emptyActionLabel?: string;
   onEmptyAction?: () => void;
   lookup: TextLookup;
+  /** The frame of the drawn state, such as `flex: 1` for a page's scrolling list. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -50,6 +52,7 @@ export function KoAsyncView<T>(props: KoAsyncViewProps<T>) {
   return (
     <KoStateView
       status={state.status}
+      style={props.style}
       ready={
         state.status === "ready" && data !== undefined ? props.builder(data, reload) : <View />
       }

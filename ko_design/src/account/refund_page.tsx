@@ -1,7 +1,7 @@
 import { koSharedT } from "ko_core";
 
 import { showKoSnack } from "../adaptive/snack_bar";
-import { KoAccountPage } from "./account_page";
+import { accountPageFill, KoAccountPage } from "./account_page";
 import { KoAsyncView } from "./async_view";
 import { KoRefundPageState } from "./refund_page_state";
 import { KoRefundBody, refundIcon } from "./refund_views";
@@ -20,6 +20,7 @@ export function KoRefundPage({ supportApi, lookup }: KoSupportProps) {
         key={state.dataKey}
         load={state._load}
         lookup={lookup}
+        style={accountPageFill}
         isEmpty={(data) => data.payments.length === 0 && data.refunds.length === 0}
         emptyIcon={refundIcon}
         emptyTitle={t("refund.no_payments.title")}

@@ -6,7 +6,7 @@ import { showKoSnack } from "../adaptive/snack_bar";
 import { KoFloatingButton } from "../button/ko_floating_button";
 import { KoIcon } from "../icons/ko_icon";
 import { KoCard } from "../surface/ko_card";
-import { KoAccountPage } from "./account_page";
+import { accountPageFill, KoAccountPage } from "./account_page";
 import { KoAsyncView } from "./async_view";
 import { KoNewTicketForm } from "./new_ticket_form";
 import { KoNewTicketState } from "./new_ticket_state";
@@ -99,6 +99,7 @@ export function KoSupportPage({ supportApi, lookup }: KoSupportProps) {
         key={state.listKey}
         load={state.load}
         lookup={lookup}
+        style={accountPageFill}
         emptyIcon={noTicketsIcon}
         emptyTitle={t("support.empty.title")}
         emptyBody={t("support.empty.body")}
@@ -150,6 +151,7 @@ export function KoTicketPage({ supportApi, ticketId, lookup }: KoTicketPageProps
       <KoAsyncView
         load={state.load}
         lookup={lookup}
+        style={accountPageFill}
         isEmpty={() => false}
         builder={(loaded) => (
           <KoTicketConversation ticket={state.ticket ?? loaded} state={state} lookup={lookup} />

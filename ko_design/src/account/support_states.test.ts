@@ -1,6 +1,6 @@
 import { createServer, requestsTo, scriptAnswers, type DevBackend } from "dev_backend";
-import { KoSupportApi, noTexts } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { fetchHttp, KoApiClient, KoSupportApi, noTexts, type FetchLike } from "ko_core";
+import { signInClient } from "ko_core/testing";
 
 import { KoNewTicketState } from "./new_ticket_state";
 import { KoRefundPageState } from "./refund_page_state";
@@ -12,7 +12,9 @@ let api: KoSupportApi;
 
 beforeEach(async () => {
   backend = await createServer({ testing: true });
-  api = new KoSupportApi(signedInClient(backend, "ada@quarn.test"));
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, client, "ada@quarn.test");
+  api = new KoSupportApi(client);
 });
 afterEach(() => backend.close());
 

@@ -1,3 +1,6 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
 import { KoPaymentChoice, KoRefund, KoTicket, noTexts, type TextLookup } from "ko_core";
 
 import {
@@ -30,6 +33,39 @@ describe("_date", () => {
   ])("%p reads %p", (time, text) => {
     expect(_date(time)).toBe(text);
   });
+});
+
+describe("_date in a pinned time zone", () => {
+  const cases: [zone: string, iso: string, text: string][] = [
+    ["UTC", "2026-01-07T10:30:00Z", "2026-01-07 10:30"],
+    ["Asia/Kolkata", "2026-01-07T20:00:00Z", "2026-01-08 01:30"],
+    ["America/Los_Angeles", "2026-01-01T05:05:00Z", "2025-12-31 21:05"],
+  ];
+  let written: string[] = [];
+
+  // Jest's workers cannot move their own zone, so a plain Node process writes
+  // the dates, setting TZ before each (Node reads it anew when it is set).
+  beforeAll(() => {
+    const script = `import(${JSON.stringify(path.join(__dirname, "support_text.ts"))}).then((m) => {
+      const date = m._date ?? m.default._date;
+      const out = ${JSON.stringify(cases)}.map(([zone, iso]) => {
+        process.env.TZ = zone;
+        return date(new Date(iso));
+      });
+      process.stdout.write(JSON.stringify(out));
+    })`;
+    const out = execFileSync(process.execPath, ["--import", "tsx", "-e", script], {
+      encoding: "utf8",
+    });
+    written = JSON.parse(out) as string[];
+  });
+
+  it.each(cases.map(([zone, iso, text], i) => [zone, iso, text, i] as const))(
+    "in %s, %s reads %p",
+    (_zone, _iso, text, i) => {
+      expect(written[i]).toBe(text);
+    },
+  );
 });
 
 describe("status labels", () => {

@@ -16,6 +16,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { KoKeyboardScrollView } from "../adaptive/keyboard";
 import { KoButton } from "../button/ko_button";
 import { KoTextField } from "../input/ko_text_field";
 import { KoErrorBanner } from "../states/ko_error_banner";
@@ -167,6 +168,8 @@ export function KoTicketConversation({ ticket, state, lookup }: KoTicketConversa
       keyExtractor={(_m, i) => String(i)}
       contentContainerStyle={styles.conversation}
       keyboardShouldPersistTaps="handled"
+      // The reply field sits under the thread: keep it above the keyboard.
+      renderScrollComponent={(props) => <KoKeyboardScrollView {...props} />}
       renderItem={({ item }) => <KoTicketBubble message={item} lookup={lookup} />}
       ListFooterComponent={footer}
       testID="ko-ticket-messages"

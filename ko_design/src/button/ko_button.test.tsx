@@ -61,6 +61,19 @@ describe("KoPressable", () => {
     expect(presses).not.toHaveBeenCalled();
   });
 
+  it("rings its focus for the keyboard, but not for a touch", () => {
+    const ring = () => screen.queryAllByTestId("p-focus").length;
+    render(<KoPressable onTap={() => {}} testID="p" builder={() => <Text>Open</Text>} />);
+    const area = screen.getByTestId("p");
+    fireEvent(area, "focus");
+    expect(ring()).toBe(1);
+    fireEvent(area, "blur");
+    expect(ring()).toBe(0);
+    fireEvent(area, "pressIn", { nativeEvent: {} });
+    fireEvent(area, "focus");
+    expect(ring()).toBe(0);
+  });
+
   it("builds its content from the pressed flag", () => {
     render(
       <KoPressable

@@ -89,6 +89,7 @@ export function KoPressable({
   const ring = focused ? (
     <View
       pointerEvents="none"
+      testID={testID && `${testID}-focus`}
       style={[
         StyleSheet.absoluteFill,
         {

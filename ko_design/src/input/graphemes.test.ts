@@ -71,6 +71,15 @@ describe("grapheme counting and cutting", () => {
           expect(counter.cut(text, max)).toBe(splitter.splitGraphemes(text).slice(0, max).join(""));
         }
       }),
+      // Surrogate halves and flags make the rare cases; look at many series.
+      { numRuns: 1000 },
     );
+  });
+
+  it("re-segments when an edit keeps half of a surrogate pair", () => {
+    const counter = new KoGraphemeCounter();
+    expect(counter.count("a🇳")).toBe(2);
+    // 🏽 and 🇳 share their first code unit: the change starts inside the pair.
+    expect(counter.count("a🏽🇳")).toBe(2);
   });
 });

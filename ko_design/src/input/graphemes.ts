@@ -52,9 +52,9 @@ export function koCutToGraphemes(text: string, max: number): string {
  * only from its first change on: a keystroke at the end of a long text costs
  * as little as one in a short one.
  *
- * A boundary before the first changed code unit stays a boundary, because
- * whether a text breaks at a position depends only on what lies before it and
- * on the code unit at it.
+ * A boundary stays a boundary while everything before it and the character
+ * at it are unchanged, because whether a text breaks at a position depends
+ * only on those.
  */
 export class KoGraphemeCounter {
   private text = "";
@@ -80,7 +80,9 @@ export class KoGraphemeCounter {
     const changedAt = commonPrefixLength(this.text, text);
     // Keep the graphemes that end before the change.
     const ends = this.ends;
-    while (ends.length > 0 && ends[ends.length - 1] >= changedAt) ends.pop();
+    // The character at a kept boundary must be whole before the change: a
+    // change can keep the first half of a surrogate pair and alter the second.
+    while (ends.length > 0 && ends[ends.length - 1] >= changedAt - 1) ends.pop();
     for (let i = ends.length === 0 ? 0 : ends[ends.length - 1]; i < text.length;) {
       i = graphemeEnd(text, i);
       ends.push(i);

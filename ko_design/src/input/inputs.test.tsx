@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 
 import { KoFeedback } from "../feedback/ko_feedback";
 import { KoCheckboxRow } from "./ko_checkbox_row";
@@ -119,6 +119,17 @@ describe("KoTextField", () => {
     expect(input).toHaveProp("autoCorrect", false);
     expect(input).toHaveProp("spellCheck", false);
     expect(input).not.toHaveProp("maxLength");
+  });
+
+  it("keeps working when strict mode takes it off and puts it back", () => {
+    render(
+      <StrictMode>
+        <KoTextField label="Title" maxLength={10} testID="t" />
+      </StrictMode>,
+    );
+    fireEvent.changeText(screen.getByLabelText("Title"), "Hello");
+    expect(screen.getByLabelText("Title")).toHaveProp("value", "Hello");
+    expect(screen.getByTestId("t-counter")).toHaveTextContent("5/10");
   });
 
   it("disposes only the controller it made itself", () => {

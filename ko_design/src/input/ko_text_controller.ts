@@ -48,7 +48,7 @@ export class KoTextController extends ChangeNotifier {
       return;
     this.value = text;
     this.range = selection;
-    if (!this.disposedFlag) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** Moves the selection, as the input reports it, without a notification. */
@@ -56,6 +56,10 @@ export class KoTextController extends ChangeNotifier {
     this.range = selection;
   }
 
+  /**
+   * Marks the controller as finished with. It keeps working, because React's
+   * strict mode takes a field off and puts it back once while developing.
+   */
   dispose(): void {
     this.disposedFlag = true;
   }

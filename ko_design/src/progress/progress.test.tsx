@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react-native";
 
 import { KoFeedback } from "../feedback/ko_feedback";
+import { buildTheme } from "../theme/build_theme";
+import { KoThemeProvider } from "../theme/context";
+import { koFallbackTokens } from "../tokens/tokens";
 import { KoCoinBurstHost, showKoCoinBurst } from "./ko_coin_burst";
 import { KoCoinCounter } from "./ko_coin_counter";
 import { KoStageProgress } from "./ko_stage_progress";
@@ -59,6 +62,18 @@ describe("KoCoinCounter", () => {
     view.rerender(<KoCoinCounter credits={Number.NaN} testID="c" />);
     expect(screen.getByTestId("c")).toHaveProp("accessibilityLabel", "50 credits");
   });
+});
+
+it("KoCoinCounter jumps to a new value under reduced motion", () => {
+  const still = buildTheme({ ...koFallbackTokens("light"), reduceMotion: true });
+  const counter = (credits: number) => (
+    <KoThemeProvider theme={still}>
+      <KoCoinCounter credits={credits} testID="c" />
+    </KoThemeProvider>
+  );
+  const view = render(counter(10));
+  view.rerender(counter(50));
+  expect(screen.getByTestId("c-value")).toHaveTextContent("50");
 });
 
 describe("showKoCoinBurst", () => {

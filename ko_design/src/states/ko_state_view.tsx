@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
 import Animated, { FadeIn, FadeOut } from "react-native-reanimated";
 
 import { useKoPlatformAccessibility } from "../theme/context";
@@ -11,6 +12,8 @@ export interface KoStateViewProps {
   empty: ReactNode;
   error: ReactNode;
   offline: ReactNode;
+  /** The frame of every state's view, such as `flex: 1` to fill a page. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** How long the old state's view fades out while the new one fades in. */
@@ -21,7 +24,7 @@ export const KO_STATE_FADE_MS = 200;
  * Only the platform's own disable-animations setting switches the fade off:
  * the app's reduced-motion switch does not shorten it.
  */
-export function KoStateView({ status, ...views }: KoStateViewProps) {
+export function KoStateView({ status, style, ...views }: KoStateViewProps) {
   const { reduceMotion } = useKoPlatformAccessibility();
   return (
     <Animated.View
@@ -29,6 +32,7 @@ export function KoStateView({ status, ...views }: KoStateViewProps) {
       entering={reduceMotion ? undefined : FadeIn.duration(KO_STATE_FADE_MS)}
       exiting={reduceMotion ? undefined : FadeOut.duration(KO_STATE_FADE_MS)}
       testID={`state-${status}`}
+      style={style}
     >
       {views[status]}
     </Animated.View>

@@ -15,6 +15,7 @@ import { readBuildSettings } from "../build_settings";
 import { appPlatform } from "../platform";
 import { useServices } from "../services/services_scope";
 import { AccountDevState } from "./account_dev_state";
+import { AccountExtras } from "./account_extras";
 
 export const screenName = "AccountDevScreen";
 
@@ -29,12 +30,14 @@ function seededEmail(): string {
 /** Every shared account view on a live dev_backend account, for developers and browser tests. */
 export function AccountDevScreen() {
   const { navigatorKey } = useServices();
+  const [email] = useState(seededEmail);
+  const { apiOrigin } = readBuildSettings();
   const [state] = useState(
     () =>
       new AccountDevState({
         platform: appPlatform,
-        apiOrigin: readBuildSettings().apiOrigin,
-        email: seededEmail(),
+        apiOrigin,
+        email,
         navigationRef: navigatorKey,
       }),
   );
@@ -127,6 +130,9 @@ export function AccountDevScreen() {
           onPressed={() => showKoSnack("Saved")}
         />
       </View>
+      {state.api ? (
+        <AccountExtras api={state.api} platform={appPlatform} apiOrigin={apiOrigin} email={email} />
+      ) : null}
     </KoScaffold>
   );
 }

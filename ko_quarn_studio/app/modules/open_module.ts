@@ -30,3 +30,11 @@ export function openModule<R = unknown>(
     moduleId: module.id,
   });
 }
+
+/** `openModule` on the root navigator, for views above it (the assistant overlay). */
+export function openModuleAtRoot<R = unknown>(
+  services: OpenModuleServices & Pick<AppServices, "navigatorKey">,
+  module: KoModule<ModuleScreen>,
+): Promise<R | undefined> {
+  return openModule<R>(services, services.navigatorKey.current, module);
+}

@@ -42,6 +42,8 @@ describe("AppServices.create against dev_backend", () => {
   let backend: DevBackend;
   beforeEach(async () => {
     backend = await createServer({ testing: true });
+    // The sign-in service's debug lines (a publication cut short by the backend closing).
+    jest.spyOn(console, "debug").mockImplementation(() => {});
   });
   afterEach(() => backend.close());
 
@@ -182,6 +184,20 @@ describe("AppServices.create against dev_backend", () => {
     await first.services.auth.signOut();
     await signInByCode(first.services, "ana@quarn.test");
     await until(() => !names().includes("Ben's gig"), "Ana's projects back");
+  });
+
+  it("completes a sign-in whose switch of account failed without a project sync", async () => {
+    const { services } = phone();
+    await services.auth.restore();
+    jest.spyOn(services.projects, "switchOwner").mockRejectedValue(new Error("storage full"));
+    await signInByCode(services, "ana@quarn.test");
+    await settle();
+    expect(services.auth.status).toBe(AuthStatus.signedIn);
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
+    // A later sync (pull to refresh, the next retry) still sends nothing with
+    // the new token while the projects may be another account's.
+    await services.projects.sync!.syncAll();
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
   });
 
   it("completes a sign-in whose answer names no account without a project sync", async () => {

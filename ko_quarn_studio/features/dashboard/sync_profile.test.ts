@@ -1,6 +1,6 @@
 import { configState, createServer, requestsTo, scriptAnswers, type DevBackend } from "dev_backend";
-import { KoConfig, KoCoreApi, KoLocalStore } from "ko_core";
-import { MemoryPreferences, signedInClient } from "ko_core/testing";
+import { fetchHttp, KoApiClient, KoConfig, KoCoreApi, KoLocalStore, type FetchLike } from "ko_core";
+import { MemoryPreferences, signInClient } from "ko_core/testing";
 
 import { profileKey, UserProfile } from "../onboarding/user_profile";
 import { syncProfile } from "./sync_profile";
@@ -19,7 +19,8 @@ async function setUp(stored: Record<string, unknown> | undefined) {
       JSON.stringify({ answers: {}, xp: 0, done: true, consent: null, synced: false, ...stored }),
     );
   }
-  const api = signedInClient(backend, "maya@example.com");
+  const api = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, api, "maya@example.com");
   const profile = new UserProfile(new KoLocalStore(prefs));
   await profile.load();
   const config = new KoConfig({ api, prefs });

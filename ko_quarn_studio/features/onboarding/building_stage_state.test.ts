@@ -1,6 +1,15 @@
 import { createServer, requestsTo, scriptAnswers, type DevBackend } from "dev_backend";
-import { ConfigBundle, KoCoreApi, KoLocalStore, KoModuleRegistry, type JsonObject } from "ko_core";
-import { ManualClock, MemoryPreferences, signedInClient } from "ko_core/testing";
+import {
+  ConfigBundle,
+  fetchHttp,
+  KoApiClient,
+  KoCoreApi,
+  KoLocalStore,
+  KoModuleRegistry,
+  type FetchLike,
+  type JsonObject,
+} from "ko_core";
+import { ManualClock, MemoryPreferences, signInClient } from "ko_core/testing";
 
 import { BuildingStageState, revealStepMs } from "./building_stage_state";
 import { builtInQuestions } from "./question_bank";
@@ -45,11 +54,13 @@ async function makeStage(
     await profile.answer(bank("C4"), ["creator"]);
   }
   const clock = new ManualClock();
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, client, "ada@quarn.test");
   let taps = 0;
   const stage = new BuildingStageState(
     {
       profile,
-      core: new KoCoreApi(signedInClient(backend, "ada@quarn.test")),
+      core: new KoCoreApi(client),
       config: {
         bundle: ConfigBundle.fromJson(options.bundle ?? { settings: { terms_version: "2026-01" } }),
       },

@@ -18,7 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "ko_core";
-import { MemoryPreferences, signedInClient } from "ko_core/testing";
+import { MemoryPreferences, signInClient } from "ko_core/testing";
 
 import { OnboardingFlowState } from "./onboarding_flow_state";
 import { builtInQuestions, Question } from "./question_bank";
@@ -44,9 +44,8 @@ interface FlowSetup {
 }
 
 async function makeFlow(setup: FlowSetup = {}) {
-  const client = setup.signedIn
-    ? signedInClient(backend, email)
-    : new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  if (setup.signedIn) signInClient(backend, client, email);
   const profile = new UserProfile(new KoLocalStore(setup.prefs ?? new MemoryPreferences()));
   for (const [id, value, skip] of setup.answers ?? []) {
     await profile.answer(bank(id), value, { skip: skip === "skip" });
