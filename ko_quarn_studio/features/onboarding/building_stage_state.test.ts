@@ -156,6 +156,20 @@ describe("the building stage", () => {
     expect([stage.revealed, saves().length, profile.done]).toEqual([1, 0, false]);
   });
 
+  it("runs once in full when mounted again before the save, as strict mode does", async () => {
+    const { stage, profile, clock } = await makeStage();
+    stage.start();
+    stage.dispose();
+    stage.mount();
+    stage.start();
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      clock.advance(revealStepMs);
+    }
+    await settled(stage);
+    expect([stage.revealed, saves().length, profile.done]).toEqual([3, 1, true]);
+  });
+
   it("dims the later cards again on a retry after a failed save", async () => {
     scriptAnswers(backend, "/v1/onboarding/answers", [{ status: 500 }, { status: 200, json: {} }]);
     const { stage, profile, clock } = await makeStage();
