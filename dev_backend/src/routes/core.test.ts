@@ -68,6 +68,8 @@ describe("the home summary, notifications and account deletion", () => {
     const ana = signIn("ana@quarn.test");
     const user = ensureUser(authState(backend.state), "ana@quarn.test");
     expect((await call("GET", "/__test/deletion/code?email=ana@quarn.test")).status).toBe(404);
+    expect((await call("GET", "/__test/deletion/code?email=nobody@quarn.test")).status).toBe(404);
+    expect(authState(backend.state).usersByEmail.has("nobody@quarn.test")).toBe(false);
     expect((await call("POST", "/v1/me/deletion/request", ana)).status).toBe(202);
     const { code } = (await call("GET", "/__test/deletion/code?email=ana@quarn.test")).json;
     expect(code).toMatch(/^\d{6}$/);
