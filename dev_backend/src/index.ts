@@ -67,6 +67,7 @@ export {
   type DevJob,
   type StreamScript,
 } from "./routes/jobs";
+export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
 export {
   decideRefund,
   supportReply,

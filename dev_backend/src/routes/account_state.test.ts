@@ -22,6 +22,10 @@ const openRoutes = new Set([
   "POST /app/checkout/pay",
   // A media item's own address is its credential, as a signed storage address is.
   "GET /v1/media/:id/content",
+  // The stand-in checkout's pages open in a browser, which pays as the e-mail typed there.
+  "GET /pricing",
+  "GET /app/checkout",
+  "POST /app/checkout/pay",
 ]);
 
 describe("creator data per account", () => {

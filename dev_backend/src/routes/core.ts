@@ -19,6 +19,10 @@ export interface DevNotification {
 export interface CoreState {
   answers: Obj;
   onboardingDone: boolean;
+  /** The experience points the backend holds for the account. */
+  xp: number;
+  /** The questions of the account's onboarding state, in the server form; none means the bank. */
+  questions: Obj[];
   credits: number;
   ledger: { id: string; delta: number; reason: string; at: string }[];
   /** The UTC day (YYYY-MM-DD) of the last check-in, and the run of days. */
@@ -37,6 +41,8 @@ export function coreState(state: DevState, account: AccountRef): CoreState {
   return accountSlice(state, "core", account, () => ({
     answers: {},
     onboardingDone: false,
+    xp: 0,
+    questions: [],
     credits: 250,
     ledger: [{ id: "led_seed_1", delta: 250, reason: "welcome_bonus", at: "2026-01-05T10:00:00Z" }],
     streak: 0,
@@ -61,6 +67,11 @@ export function coreState(state: DevState, account: AccountRef): CoreState {
     conversations: new Map(),
     deleted: false,
   }));
+}
+
+/** The questions the preview answers with, in the server form; empty by default, so the app uses its bank. */
+export function onboardingPreviewState(state: DevState): { questions: Obj[] } {
+  return state.slice("onboarding.preview", () => ({ questions: [] }));
 }
 
 const utcDay = (d: Date) => d.toISOString().slice(0, 10);
@@ -89,6 +100,8 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       sendJson(ctx.res, 200, {
         done: s.onboardingDone,
         answers: s.answers,
+        xp: s.xp,
+        questions: s.questions,
         terms_version: "2026-01",
       });
     }),
@@ -101,7 +114,10 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
       return;
     }
-    sendJson(ctx.res, 200, preview(body.answers));
+    sendJson(ctx.res, 200, {
+      ...preview(body.answers),
+      questions: onboardingPreviewState(state).questions,
+    });
   });
 
   router.put(

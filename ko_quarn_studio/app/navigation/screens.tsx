@@ -2,7 +2,7 @@ import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
 
 import { LoginScreen } from "../../features/auth/login_screen";
-import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
   AdScreen,
