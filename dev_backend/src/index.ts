@@ -67,7 +67,6 @@ export {
   type DevJob,
   type StreamScript,
 } from "./routes/jobs";
-export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
 export {
   decideRefund,
   supportReply,
@@ -75,3 +74,4 @@ export {
   type DevTicket,
   type SupportState,
 } from "./routes/support";
+export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";

@@ -2,6 +2,9 @@ import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
 
 import { LoginScreen } from "../../features/auth/login_screen";
+import { MyFeaturesScreen } from "../../features/dashboard/my_features_screen";
+import { NotificationsScreen } from "../../features/notifications/notifications_screen";
+import { SettingsScreen } from "../../features/settings/settings_screen";
 import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
@@ -15,7 +18,6 @@ import {
   DirectorScreen,
   ImportScreen,
   LiveScreen,
-  ProjectsScreen,
   PublishingScreen,
   ScriptScreen,
   ShopScreen,
@@ -26,6 +28,10 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
+import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
+import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
+import { ProjectsScreen } from "../../features/projects/projects_screen";
 import type { RouteName } from "./routes";
 
 /** The questionnaire as a pushed page, told by its route whether to end without the account step. */
@@ -39,7 +45,13 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   onboarding: OnboardingPage,
   login: LoginScreen,
   closedModule: ClosedModuleScreen,
+  notifications: NotificationsScreen,
+  settings: SettingsScreen,
+  myFeatures: MyFeaturesScreen,
   projects: ProjectsScreen,
+  projectDetail: ProjectDetailScreen,
+  libraryPicker: LibraryPickerScreen,
+  assetViewer: AssetViewerScreen,
   import: ImportScreen,
   timeline: TimelineScreen,
   director: DirectorScreen,
