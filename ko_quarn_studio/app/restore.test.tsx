@@ -8,7 +8,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { AuthStatus } from "ko_core";
-import { MemoryPreferences, MemorySecureStore, storeSession } from "ko_core/testing";
+import { MemoryPreferences, MemorySecureStore, storeSession, until } from "ko_core/testing";
 import { KoFeedback } from "ko_design";
 
 import { memoryPlatform, testSettings } from "../testing/app_platform";
@@ -114,6 +114,8 @@ describe("_restore", () => {
     // A first run stores a project and the bundle with its theme.
     const first = await startPhone({ preferences, secureStore });
     await first.services.projects.create("Night market");
+    // The first run's bundle refresh writes the cache; wait for it before replacing it.
+    await until(() => first.services.config.bundle.version !== "", "the first run's bundle");
     await settle();
     preferences.setString(
       "ko.config.bundle",
@@ -246,7 +248,6 @@ describe("_restore", () => {
     secureStore.values.set("studio.refresh", tokens.refresh_token);
     const { page } = await startPhone({ preferences, secureStore });
     expect(page).toBe("home");
-    await settle();
-    expect(requestsTo(backend, "/v1/projects").length).toBeGreaterThan(0);
+    await until(() => requestsTo(backend, "/v1/projects").length > 0, "the project sync");
   });
 });
