@@ -18,7 +18,6 @@ import {
   DirectorScreen,
   ImportScreen,
   LiveScreen,
-  ProjectsScreen,
   PublishingScreen,
   ScriptScreen,
   ShopScreen,
@@ -29,6 +28,10 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
+import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
+import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
+import { ProjectsScreen } from "../../features/projects/projects_screen";
 import type { RouteName } from "./routes";
 
 /** The questionnaire as a pushed page, told by its route whether to end without the account step. */
@@ -46,6 +49,9 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   settings: SettingsScreen,
   myFeatures: MyFeaturesScreen,
   projects: ProjectsScreen,
+  projectDetail: ProjectDetailScreen,
+  libraryPicker: LibraryPickerScreen,
+  assetViewer: AssetViewerScreen,
   import: ImportScreen,
   timeline: TimelineScreen,
   director: DirectorScreen,
