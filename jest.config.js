@@ -10,6 +10,9 @@ const roots = [
 const ignored = ["/node_modules/", "/dist/", "/e2e/"];
 
 module.exports = {
+  // A hang limit, not a speed check: tests against dev_backend on a busy
+  // machine can take longer than Jest's 5 s default without being wrong.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: "logic",

@@ -102,8 +102,8 @@ describe("_restore", () => {
       scrollSounds: true,
     });
     expect(lines).toEqual([]);
-    await settle();
     // A later bundle applies its theme through the listener the restore added.
+    await until(() => services.config.bundle.version !== "", "the bundle refresh");
     expect(services.config.bundle.version).toBe("dev-1");
   });
 
@@ -114,7 +114,9 @@ describe("_restore", () => {
     // A first run stores a project and the bundle with its theme.
     const first = await startPhone({ preferences, secureStore });
     await first.services.projects.create("Night market");
-    // The first run's push ends before the network goes, so its ids are stored.
+    // The first run's bundle refresh writes the cache; wait for it before replacing it.
+    await until(() => first.services.config.bundle.version !== "", "the first run's bundle");
+    // Its push ends before the network goes, so the project's ids are stored.
     await until(() => first.services.projects.projects[0]?.dirty === false, "the push");
     await settle();
     preferences.setString(
@@ -248,7 +250,6 @@ describe("_restore", () => {
     secureStore.values.set("studio.refresh", tokens.refresh_token);
     const { page } = await startPhone({ preferences, secureStore });
     expect(page).toBe("home");
-    await settle();
-    expect(requestsTo(backend, "/v1/projects").length).toBeGreaterThan(0);
+    await until(() => requestsTo(backend, "/v1/projects").length > 0, "the project sync");
   });
 });
