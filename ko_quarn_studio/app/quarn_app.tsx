@@ -2,8 +2,10 @@ import { ControlsScreen, KoApp, KoLauncher, KoThemeController, LooksScreen } fro
 
 import { readBuildSettings } from "./build_settings";
 import { AccountDevScreen } from "./dev/account_dev_screen";
+import { ExportDevRoot } from "./dev/export_dev_root";
 import { pickDevScreen, readDevScreenInputs, type DevScreen } from "./dev_screens";
 import { appNavigationRef } from "./navigation_ref";
+import { screens } from "./navigation/screens";
 import { appPlatform } from "./platform";
 import { RootScreen } from "./root_screen";
 
@@ -15,7 +17,7 @@ const launcher = new KoLauncher(appPlatform.browser, readBuildSettings().apiOrig
 
 const devScreen = pickDevScreen(readDevScreenInputs());
 
-const DEV_ROUTES: Record<DevScreen, () => React.JSX.Element> = {
+const DEV_ROUTES: Record<Exclude<DevScreen, "export">, () => React.JSX.Element> = {
   looks: LooksScreen,
   controls: ControlsScreen,
   account: AccountDevScreen,
@@ -23,6 +25,8 @@ const DEV_ROUTES: Record<DevScreen, () => React.JSX.Element> = {
 
 /** The app inside the design system's root; developer screens join only when allowed. */
 export function QuarnApp() {
+  // The export page needs the whole registry and the app's pages around it.
+  if (devScreen === "export") return <ExportDevRoot routes={screens} />;
   return (
     <KoApp
       controller={themeController}

@@ -78,6 +78,12 @@ export class ExportState extends ScreenState {
     void this.caps;
   }
 
+  override attach(): void {
+    // Strict mode hides and shows the page once; the loader lives on with it.
+    if (this.capsLoader !== undefined) this.capsLoader.disposed = false;
+    super.attach();
+  }
+
   override dispose(): void {
     super.dispose();
     this.capsLoader?.dispose();
