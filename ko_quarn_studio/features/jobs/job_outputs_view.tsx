@@ -74,27 +74,27 @@ export function JobOutputsView({ jobId, outputs, allowExport }: JobOutputsViewPr
   return (
     <View style={styles.list} testID="job-outputs">
       {orderOutputs(outputs).map((output, index) => (
-        <KoCard
-          key={`${output.role}-${index}`}
-          title={roleLabel(t, output.role)}
-          body={describeAsset(output.asset)}
-          leading={<AssetThumb asset={output.asset} size={56} />}
-          testID={`job-output-${output.role}`}
-          footer={
-            <View style={styles.actions}>
-              {outputActions(output, allowExport).map((action) => (
-                <KoButton
-                  key={action}
-                  label={labels[action]}
-                  icon={glyphs[action]}
-                  kind={action === "save" || action === "export" ? "secondary" : "primary"}
-                  onPressed={() => void run(action, output)}
-                  testID={`output-${action}-${output.role}`}
-                />
-              ))}
-            </View>
-          }
-        />
+        // The buttons sit under the card, not in it: the card is no button,
+        // and an inert pressable would mark everything inside it disabled on the web.
+        <View key={`${output.role}-${index}`} testID={`job-output-${output.role}`}>
+          <KoCard
+            title={roleLabel(t, output.role)}
+            body={describeAsset(output.asset)}
+            leading={<AssetThumb asset={output.asset} size={56} />}
+          />
+          <View style={styles.actions}>
+            {outputActions(output, allowExport).map((action) => (
+              <KoButton
+                key={action}
+                label={labels[action]}
+                icon={glyphs[action]}
+                kind={action === "save" || action === "export" ? "secondary" : "primary"}
+                onPressed={() => void run(action, output)}
+                testID={`output-${action}-${output.role}`}
+              />
+            ))}
+          </View>
+        </View>
       ))}
     </View>
   );
