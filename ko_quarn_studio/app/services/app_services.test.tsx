@@ -194,6 +194,10 @@ describe("AppServices.create against dev_backend", () => {
     await settle();
     expect(services.auth.status).toBe(AuthStatus.signedIn);
     expect(requestsTo(backend, "/v1/projects")).toEqual([]);
+    // A later sync (pull to refresh, the next retry) still sends nothing with
+    // the new token while the projects may be another account's.
+    await services.projects.sync!.syncAll();
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
   });
 
   it("completes a sign-in whose answer names no account without a project sync", async () => {
