@@ -7,7 +7,11 @@ import type { JsonObject } from "ko_core";
  */
 export interface RouteParams {
   onboarding: { skipAccount: boolean };
+  login: Record<string, never>;
   closedModule: { moduleId: string };
+  notifications: Record<string, never>;
+  settings: Record<string, never>;
+  myFeatures: Record<string, never>;
   projects: Record<string, never>;
   projectDetail: { projectId: string };
   libraryPicker: { kind?: string; multi: boolean };
@@ -48,7 +52,11 @@ export type ScreenRequest = {
  */
 export const screenNames = {
   onboarding: "OnboardingScreen",
+  login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
+  notifications: "NotificationsScreen",
+  settings: "SettingsScreen",
+  myFeatures: "MyFeaturesScreen",
   projects: "ProjectsScreen",
   projectDetail: "ProjectDetail",
   libraryPicker: "LibraryPicker",
