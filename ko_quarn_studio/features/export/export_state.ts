@@ -60,7 +60,7 @@ export class ExportState extends ScreenState {
   /** The capabilities, loaded from the first use on. */
   get caps(): Loader<ExportCaps> {
     if (this.capsLoader === undefined) {
-      const loader = new Loader(() => ExportCaps.load(this.services));
+      const loader = this.own(new Loader(() => ExportCaps.load(this.services)));
       this.capsLoader = loader;
       loader.addListener(() => {
         const caps = loader.data;
@@ -76,17 +76,6 @@ export class ExportState extends ScreenState {
   /** The capabilities load once the page is first shown. */
   protected override start(): void {
     void this.caps;
-  }
-
-  override attach(): void {
-    // Strict mode hides and shows the page once; the loader lives on with it.
-    if (this.capsLoader !== undefined) this.capsLoader.disposed = false;
-    super.attach();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.capsLoader?.dispose();
   }
 
   /** Edit: applying the sheet, even unchanged, makes the next start new work. */

@@ -10,16 +10,6 @@ export class JobOutputPlayerState extends ScreenState {
 
   constructor(services: { mediaClient: KoApiClient }, jobId: string, role: string) {
     super();
-    this.loader = new Loader(() => jobOutput(services, jobId, role));
-  }
-
-  override attach(): void {
-    this.loader.disposed = false;
-    super.attach();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.loader.dispose();
+    this.loader = this.own(new Loader(() => jobOutput(services, jobId, role)));
   }
 }
