@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 import type { JobEvent, JsonObject } from "ko_core";
 
 import { appRoot, servicesWithBundle } from "../../testing/app_platform";
@@ -16,6 +16,10 @@ async function place(record: JsonObject | Error, bundle: Record<string, unknown>
   const done: JobEvent[] = [];
   const Home = () => <JobView jobId="job_1" onDone={(e) => done.push(e)} />;
   render(appRoot(services, Home));
+  // The first read answers inside act, so the view's redraw is awaited.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
   return { done };
 }
 
