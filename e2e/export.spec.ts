@@ -9,9 +9,9 @@ const newCreator = () => `export-${Date.now()}-${accounts++}@quarn.test`;
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/jobs/settings", { data: { auto_advance: true, step_ms: 150 } });
 });
+// Scripted answers are not cleared here: they are global, and other files' roads run beside these.
 test.afterEach(async ({ request }) => {
   await request.post("/__test/jobs/settings", { data: { auto_advance: true, step_ms: 900 } });
-  await request.delete("/__test/script");
 });
 
 async function openExport(page: Page) {
