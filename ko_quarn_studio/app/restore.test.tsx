@@ -8,7 +8,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { AuthStatus } from "ko_core";
-import { MemoryPreferences, MemorySecureStore, storeSession } from "ko_core/testing";
+import { MemoryPreferences, MemorySecureStore, storeSession, until } from "ko_core/testing";
 import { KoFeedback } from "ko_design";
 
 import { memoryPlatform, testSettings } from "../testing/app_platform";
@@ -102,9 +102,8 @@ describe("_restore", () => {
       scrollSounds: true,
     });
     expect(lines).toEqual([]);
-    await settle();
     // A later bundle applies its theme through the listener the restore added.
-    expect(services.config.bundle.version).toBe("dev-1");
+    await until(() => services.config.bundle.version === "dev-1", "the served bundle");
   });
 
   it("keeps a phone with tokens signed in on its cached theme while the network is down", async () => {
@@ -114,6 +113,8 @@ describe("_restore", () => {
     // A first run stores a project and the bundle with its theme.
     const first = await startPhone({ preferences, secureStore });
     await first.services.projects.create("Night market");
+    // The first run's own bundle must land before the test puts another in its place.
+    await until(() => first.services.config.bundle.version === "dev-1", "the served bundle");
     await settle();
     preferences.setString(
       "ko.config.bundle",
