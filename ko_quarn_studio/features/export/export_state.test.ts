@@ -7,16 +7,8 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import {
-  fetchHttp,
-  humanError,
-  JobEvent,
-  KoApiClient,
-  KoMediaApi,
-  webCryptoRandom,
-  type FetchLike,
-} from "ko_core";
-import { signInClient } from "ko_core/testing";
+import { humanError, JobEvent, KoApiClient, KoMediaApi, webCryptoRandom } from "ko_core";
+import { signedInClient } from "ko_core/testing";
 
 import { ExportOptions } from "./export_options";
 import { ExportState } from "./export_state";
@@ -40,8 +32,7 @@ describe("ExportState against dev_backend", () => {
   afterAll(() => backend.close());
   beforeEach(() => {
     // A new account each time, so idempotency keys never meet.
-    client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    signInClient(backend, client, `export-${states.length}@quarn.test`);
+    client = signedInClient(backend, `export-${states.length}@quarn.test`);
     backend.log.length = 0;
   });
   afterEach(() => {

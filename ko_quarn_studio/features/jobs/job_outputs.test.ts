@@ -1,13 +1,6 @@
 import { advanceJob, createServer, jobsState, scriptAnswers, type DevBackend } from "dev_backend";
-import {
-  fetchHttp,
-  KoApiClient,
-  KoApiException,
-  type FetchLike,
-  type JsonMap,
-  type JsonObject,
-} from "ko_core";
-import { signInClient } from "ko_core/testing";
+import { KoApiClient, KoApiException, type JsonMap, type JsonObject } from "ko_core";
+import { signedInClient } from "ko_core/testing";
 
 import { jobOutput, orderOutputs, outputActions, resolveOutputs, roleLabel } from "./job_outputs";
 
@@ -100,8 +93,7 @@ describe("jobOutput against dev_backend", () => {
   let client: KoApiClient;
   beforeAll(async () => {
     backend = await createServer({ testing: true });
-    client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    signInClient(backend, client);
+    client = signedInClient(backend);
     jobsState(backend.state).autoAdvance = false;
   });
   afterAll(() => backend.close());

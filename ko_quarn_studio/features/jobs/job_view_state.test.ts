@@ -8,8 +8,8 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { fetchHttp, KoApiClient, KoMediaApi, type FetchLike, type JobEvent } from "ko_core";
-import { signInClient } from "ko_core/testing";
+import { KoApiClient, KoMediaApi, type JobEvent } from "ko_core";
+import { signedInClient } from "ko_core/testing";
 
 import { JobViewState } from "./job_view_state";
 
@@ -30,8 +30,7 @@ describe("JobViewState against dev_backend", () => {
 
   beforeAll(async () => {
     backend = await createServer({ testing: true });
-    client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-    signInClient(backend, client);
+    client = signedInClient(backend);
     jobsState(backend.state).autoAdvance = false;
   });
   afterAll(() => backend.close());
