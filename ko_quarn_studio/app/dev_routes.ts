@@ -4,6 +4,7 @@ import type { DevScreen } from "./dev_screens";
 
 type Galleries = typeof import("ko_design/src/looks");
 type AccountScreens = typeof import("./dev/account_dev_screen");
+type ExportScreens = typeof import("./dev/export_dev_screen");
 
 /**
  * The root stack's route for a developer screen. The test below is settled
@@ -22,6 +23,11 @@ export function devRoutes(screen: DevScreen | undefined): Record<string, Compone
       case "account":
         return {
           account: (require("./dev/account_dev_screen") as AccountScreens).AccountDevScreen,
+        };
+      case "export":
+        // "export" is the app's own export page, which this one opens.
+        return {
+          exportDev: (require("./dev/export_dev_screen") as ExportScreens).ExportDevScreen,
         };
     }
   }

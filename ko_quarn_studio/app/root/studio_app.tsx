@@ -12,7 +12,10 @@ import { Gate } from "./gate";
 // A developer screen joins the routes only when this build allows it; release
 // builds carry none of their code (see dev_routes.ts).
 const devScreen = pickDevScreen(readDevScreenInputs());
-const routes: Record<string, ComponentType> = { ...screens, ...devRoutes(devScreen) };
+const dev = devRoutes(devScreen);
+const routes: Record<string, ComponentType> = { ...screens, ...dev };
+/** The developer screen's route, which is not always named as the screen (the export). */
+const devRoute = Object.keys(dev)[0];
 
 /**
  * The app root: the registry in scope for every screen, the design system's
@@ -29,7 +32,7 @@ export function StudioApp({ services }: { services: AppServices }) {
         navigationRef={services.navigatorKey}
         launcher={services.launcher}
         routes={routes}
-        initialRoute={devScreen}
+        initialRoute={devRoute}
         builder={(navigator) => <VeskOverlay child={navigator} />}
       />
     </ServicesScope>
