@@ -10,7 +10,10 @@ export function seedBundle(): Record<string, unknown> {
   return {
     version: "dev-1",
     flags: { "media.projects": true, "analytics.events": true },
-    content: {},
+    content: {
+      // A failed job's text; its next step is the app's own ("error.job.next").
+      "error.job_failed": "The job could not finish.",
+    },
     modules: {},
     dashboard: { modules: [] },
     settings: {

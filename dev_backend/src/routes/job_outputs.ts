@@ -1,6 +1,10 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import type { DevState } from "../state";
-import type { AccountRef } from "./account_state";
-import { addMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
+import { accountUser, type AccountRef } from "./account_state";
+import { mediaState, type DevAsset } from "./media";
+import { addMedia, getMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
 
 /** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
 export function toneWav(hz = 440, seconds = 1): Buffer {
@@ -72,15 +76,82 @@ function textOutput(
   });
 }
 
-/** The output assets a finished job of this kind leaves behind. */
+export const sampleVtt =
+  "WEBVTT\n\n00:00:00.000 --> 00:00:02.000\nMade in Quarn Studio\n\n00:00:02.000 --> 00:00:04.000\nThanks for watching\n";
+
+/** A text param of a job, when its params are an object that holds one. */
+export function paramText(params: unknown, key: string): string | undefined {
+  if (typeof params !== "object" || params === null || Array.isArray(params)) return undefined;
+  const value = (params as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** An item of the account's media library, by id. */
+export function libraryAsset(
+  state: DevState,
+  owner: AccountRef,
+  assetId: string,
+): DevAsset | undefined {
+  return mediaState(state, accountUser(state, owner)).assets.get(assetId);
+}
+
+/** The committed sample video the library's seeds serve, when this checkout has it. */
+const sampleVideoPath = join(__dirname, "..", "..", "assets", "sample.mp4");
+
+/**
+ * The export of a library video: the bytes behind it when it has any (an
+ * upload), else the sample video, named after the source.
+ */
+function exportOutput(
+  state: DevState,
+  add: (m: NewMedia) => MediaItem,
+  source: DevAsset,
+): MediaItem {
+  const stem = source.filename.replace(/\.[^.]*$/, "");
+  const own = getMedia(state, source.id);
+  const sample = existsSync(sampleVideoPath) ? readFileSync(sampleVideoPath) : undefined;
+  const bytes = own?.chunks ?? sample;
+  if (bytes === undefined) {
+    return add({
+      filename: `${stem}-export.wav`,
+      contentType: "audio/wav",
+      kind: "video",
+      bytes: toneWav(),
+      durationMs: 1000,
+      extra: { role: "export_video" },
+    });
+  }
+  return add({
+    filename: `${stem}-export.mp4`,
+    contentType: own?.contentType ?? "video/mp4",
+    bytes,
+    durationMs: own?.durationMs ?? source.duration_ms,
+    extra: { role: "export_video" },
+  });
+}
+
+/** The output assets a finished job of this kind leaves behind; its params stay readable. */
 export function makeOutputs(
   state: DevState,
   owner: AccountRef,
   kind: string,
+  params: unknown,
   origin: string,
 ): MediaItem[] {
   const add = (media: NewMedia) => addMedia(state, owner, media, origin);
   switch (kind) {
+    case "video_export": {
+      const source = libraryAsset(state, owner, paramText(params, "asset_id") ?? "");
+      if (source === undefined) return [];
+      const outputs = [exportOutput(state, add, source)];
+      const sidecar = (params as Record<string, unknown>).sidecar === true;
+      if (sidecar) {
+        const stem = source.filename.replace(/\.[^.]*$/, "");
+        outputs.push(textOutput(add, `${stem}.srt`, sampleSrt, "captions_srt"));
+        outputs.push(textOutput(add, `${stem}.vtt`, sampleVtt, "captions_vtt"));
+      }
+      return outputs;
+    }
     case "script_write":
       return [
         textOutput(
@@ -109,6 +180,6 @@ export function makeOutputs(
         videoOutput(state, owner, add, "clip-2", "clip"),
       ];
     default:
-      return [videoOutput(state, owner, add, kind, "primary")];
+      return [videoOutput(state, owner, add, kind, "video")];
   }
 }

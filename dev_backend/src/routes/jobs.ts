@@ -5,9 +5,9 @@ import { sendEmpty, sendJson, sendProblem, sendText } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { accountUser, signedIn, type AccountRef } from "./account_state";
-import type { DevUser } from "./auth";
+import { authState, userById, type DevUser } from "./auth";
 import { startedJobs } from "./common";
-import { makeOutputs, sampleSrt } from "./job_outputs";
+import { libraryAsset, makeOutputs, paramText, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
 
 type Status = "queued" | "running" | "succeeded" | "failed" | "canceled";
@@ -121,7 +121,7 @@ export class DevJob {
         assets: this.outputs.map((m) => ({
           ...mediaRecord(m, origin),
           asset_id: m.id,
-          role: m.extra.role ?? "primary",
+          role: m.extra.role ?? "video",
         })),
       };
     }
@@ -234,6 +234,10 @@ export function advanceJob(state: DevState, id: string): DevJob {
   if (!job) throw new Error(`no job ${id}`);
   if (job.final || job.awaitingDecision) return job;
   if (job.status === "queued") {
+    if (!sourceFound(state, job)) {
+      failJob(state, job.id);
+      return job;
+    }
     job.status = "running";
     job.push("stage", s.origin);
     return job;
@@ -258,13 +262,31 @@ export function advanceJob(state: DevState, id: string): DevJob {
     return job;
   }
   if (job.step >= job.totalSteps) {
-    job.outputs = makeOutputs(state, job.ownerId, job.kind, s.origin);
+    job.outputs = makeOutputs(state, jobOwner(state, job), job.kind, job.params, s.origin);
     job.status = "succeeded";
     job.push("completed", s.origin);
   } else {
     job.push("progress", s.origin);
   }
   return job;
+}
+
+/**
+ * The account that started a job. An account reference by text is an e-mail
+ * address, so the stored id is looked up, or outputs would land in the
+ * library of a made-up account named after the id.
+ */
+function jobOwner(state: DevState, job: DevJob): DevUser {
+  const user = userById(authState(state), job.ownerId);
+  if (!user) throw new Error(`no account ${job.ownerId} for job ${job.id}`);
+  return user;
+}
+
+/** An export needs a video of the creator's library to work on. */
+function sourceFound(state: DevState, job: DevJob): boolean {
+  if (job.kind !== "video_export") return true;
+  const assetId = paramText(job.params, "asset_id");
+  return assetId !== undefined && libraryAsset(state, jobOwner(state, job), assetId) !== undefined;
 }
 
 /** Ends a job as failed (tests and manual runs). */
@@ -389,10 +411,12 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
     signedInOnly((ctx, _, user) => {
       const job = find(ctx.params.id!, ctx.res, user);
       if (!job) return;
-      const first = job.outputs[0];
-      if (job.status !== "succeeded" || !first)
-        return sendProblem(ctx.res, 409, "job_not_finished");
-      sendEmpty(ctx.res, 302, { location: String(mediaRecord(first, requestOrigin(ctx)).url) });
+      if (job.status !== "succeeded") return sendProblem(ctx.res, 409, "job_not_finished");
+      const role = ctx.query.get("role") ?? "video";
+      const output = job.outputs.find((m) => (m.extra.role ?? "video") === role);
+      if (!output) return sendProblem(ctx.res, 404, "output_not_found");
+      const record = mediaRecord(output, requestOrigin(ctx));
+      sendJson(ctx.res, 200, { url: record.url, role, filename: output.filename });
     }),
   );
 
@@ -416,6 +440,18 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
     router.post("/__test/jobs/:id/advance", (ctx) => {
       const job = find(ctx.params.id!, ctx.res);
       if (job) sendJson(ctx.res, 200, advanceJob(state, job.id).record(requestOrigin(ctx)));
+    });
+    router.post("/__test/jobs/settings", async (ctx) => {
+      const body = (await ctx.json()) as { auto_advance?: unknown; step_ms?: unknown } | undefined;
+      if (typeof body?.auto_advance === "boolean") s.autoAdvance = body.auto_advance;
+      if (typeof body?.step_ms === "number" && body.step_ms > 0) s.stepMs = body.step_ms;
+      sendJson(ctx.res, 200, { auto_advance: s.autoAdvance, step_ms: s.stepMs });
+    });
+    router.post("/__test/jobs/:id/fail", (ctx) => {
+      const job = find(ctx.params.id!, ctx.res);
+      if (!job) return;
+      failJob(state, job.id);
+      sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
     });
     router.post("/__test/jobs/streams", async (ctx) => {
       const body = (await ctx.json()) as { scripts?: StreamScript[] } | undefined;

@@ -89,7 +89,26 @@ export const capabilities = {
   watermark: true,
   burn_subtitles: true,
   defaults: { format: "mp4", resolution: "1080p", fps: 30, aspect_ratio: "16:9" },
+  /** What the backend can make now; tools read "available" before they offer a job. */
+  items: [
+    { kind: "timeline_render", available: true },
+    { kind: "video_export", available: true },
+    { kind: "director_episode", available: true, native_audio: true },
+  ],
 };
+
+/** The video models of the catalogue, with the sound marks the director reads. */
+export const videoModels = [
+  {
+    id: "quarn-motion-1",
+    name: "Quarn Motion",
+    available: true,
+    recommended: true,
+    features: ["native_audio"],
+  },
+  { id: "quarn-motion-lite", name: "Quarn Motion Lite", available: true, recommended: false },
+  { id: "quarn-motion-2-preview", name: "Quarn Motion 2", available: false, generate_audio: true },
+];
 
 export function registerMedia(router: Router, state: DevState): void {
   const mine = forAccount(state, mediaState);
@@ -120,6 +139,15 @@ export function registerMedia(router: Router, state: DevState): void {
   router.get(
     "/v1/capabilities",
     mine((ctx) => sendJson(ctx.res, 200, capabilities)),
+  );
+  router.get(
+    "/v1/catalogue/models",
+    mine((ctx) => {
+      const category = ctx.query.get("category");
+      sendJson(ctx.res, 200, {
+        items: category === null || category === "video" ? videoModels : [],
+      });
+    }),
   );
   router.get(
     "/v1/export/defaults",
