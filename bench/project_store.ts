@@ -18,7 +18,7 @@ class CountingPreferences extends MemoryPreferences {
   }
 }
 
-function storeWith(count: number): { store: ProjectStore; prefs: CountingPreferences } {
+export function storeWith(count: number): { store: ProjectStore; prefs: CountingPreferences } {
   const prefs = new CountingPreferences();
   const store = new ProjectStore(new KoLocalStore(prefs), { random: webCryptoRandom });
   for (let i = 0; i < count; i++) {

@@ -4,6 +4,7 @@ import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
 import { sseCases } from "./sse";
+import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
 import { nativeLikeUploadCases } from "./upload_native_like";
 
@@ -26,6 +27,7 @@ const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   async () => sseCases(),
   uploadCases,
   nativeLikeUploadCases,
+  startupCases,
 ];
 
 async function main() {

@@ -16,7 +16,9 @@ const openRoutes = new Set([
   "GET /v1/channels/:handle",
   "GET /v1/channels/:handle/shop",
   "GET /v1/public/channel-assets/:id",
-  // The stand-in web checkout: pages a browser opens, paid as the account named in its form.
+  // The seeds' media, fetched by players that cannot send a bearer.
+  "GET /v1/samples/:file",
+  // The web checkout's pages, signed in by the account named on the page.
   "GET /pricing",
   "GET /app/checkout",
   "POST /app/checkout/pay",

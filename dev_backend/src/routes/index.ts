@@ -6,10 +6,12 @@ import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
+import { registerTestAccounts } from "./test_accounts";
 import { registerUsage } from "./usage";
 import { registerCore } from "./core";
 import { registerDirector } from "./director";
 import { registerMedia } from "./media";
+import { registerSamples } from "./samples";
 import { registerProjects } from "./projects";
 import { registerPublishing } from "./publishing";
 import { registerShop } from "./shop";
@@ -22,7 +24,7 @@ import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
-  registerConfig(router, state);
+  registerConfig(router, state, options.testing);
   registerFunding(router, state);
   registerAnalytics(router, state);
   registerUsage(router, state);
@@ -31,6 +33,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerCore(router, state, options);
   registerProjects(router, state, options);
   registerMedia(router, state);
+  registerSamples(router);
   registerVoice(router, state);
   registerDirector(router, state, options);
   registerPublishing(router, state);
@@ -41,4 +44,5 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
   registerCheckout(router, state, options);
+  if (options.testing) registerTestAccounts(router, state);
 }

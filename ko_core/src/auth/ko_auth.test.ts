@@ -51,6 +51,24 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     expect(f.auth.tokens).toBeUndefined();
   });
 
+  it("settles as signed out after an unreadable store, removing every entry it lets go of", async () => {
+    const f = makeAuth(backend);
+    storeSession(backend, f.secure, "ana@quarn.test", { expiresInMs: 60_000 });
+    const remove = f.secure.remove.bind(f.secure);
+    // The access entry cannot be removed; the other two still go.
+    f.secure.remove = async (key) => {
+      if (key === "studio.access") throw new Error("keystore locked");
+      await remove(key);
+    };
+    let told = 0;
+    f.auth.addListener(() => (told += 1));
+    await f.auth.restoreUnreadable();
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.auth.tokens).toBeUndefined();
+    expect(told).toBe(1);
+    expect([...f.secure.values.keys()]).toEqual(["studio.access"]);
+  });
+
   it("keeps a stored identity of another app as it is after a restore", async () => {
     const f = makeAuth(backend);
     f.shared.json = new SharedIdentity("Bo", "bo@quarn.test", "rt_other").toJsonText();

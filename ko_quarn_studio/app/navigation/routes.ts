@@ -1,3 +1,5 @@
+import type { JsonObject } from "ko_core";
+
 /**
  * Every route of the app by name, with its params: ids and the plain JSON
  * maps a page is given, never a live object; a project always goes by id and
@@ -5,8 +7,15 @@
  */
 export interface RouteParams {
   onboarding: { skipAccount: boolean };
+  login: Record<string, never>;
   closedModule: { moduleId: string };
+  notifications: Record<string, never>;
+  settings: Record<string, never>;
+  myFeatures: Record<string, never>;
   projects: Record<string, never>;
+  projectDetail: { projectId: string };
+  libraryPicker: { kind?: string; multi: boolean };
+  assetViewer: { asset: JsonObject };
   import: { projectId?: string };
   timeline: { projectId?: string };
   director: Record<string, never>;
@@ -40,8 +49,15 @@ export type ScreenRequest = {
  */
 export const screenNames = {
   onboarding: "OnboardingScreen",
+  login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
+  notifications: "NotificationsScreen",
+  settings: "SettingsScreen",
+  myFeatures: "MyFeaturesScreen",
   projects: "ProjectsScreen",
+  projectDetail: "ProjectDetail",
+  libraryPicker: "LibraryPicker",
+  assetViewer: "AssetViewer",
   import: "ImportScreen",
   timeline: "TimelineScreen",
   director: "DirectorScreen",

@@ -1,4 +1,11 @@
+import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
+
+import { LoginScreen } from "../../features/auth/login_screen";
+import { MyFeaturesScreen } from "../../features/dashboard/my_features_screen";
+import { NotificationsScreen } from "../../features/notifications/notifications_screen";
+import { SettingsScreen } from "../../features/settings/settings_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
   AdScreen,
@@ -11,7 +18,6 @@ import {
   DirectorScreen,
   ImportScreen,
   LiveScreen,
-  ProjectsScreen,
   PublishingScreen,
   ScriptScreen,
   ShopScreen,
@@ -22,15 +28,30 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
+import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
+import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
+import { ProjectsScreen } from "../../features/projects/projects_screen";
 import type { RouteName } from "./routes";
 
-/**
- * The one table from route name to screen, given to `KoApp` as its routes.
- * The onboarding questionnaire joins it with its own screen.
- */
-export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: ComponentType } = {
+/** The questionnaire as a pushed page, told by its route whether to end without the account step. */
+function OnboardingPage() {
+  const { params } = useKoRoute();
+  return <OnboardingScreen skipAccount={params.skipAccount === true} />;
+}
+
+/** The one table from route name to screen, given to `KoApp` as its routes. */
+export const screens: { readonly [K in RouteName]: ComponentType } = {
+  onboarding: OnboardingPage,
+  login: LoginScreen,
   closedModule: ClosedModuleScreen,
+  notifications: NotificationsScreen,
+  settings: SettingsScreen,
+  myFeatures: MyFeaturesScreen,
   projects: ProjectsScreen,
+  projectDetail: ProjectDetailScreen,
+  libraryPicker: LibraryPickerScreen,
+  assetViewer: AssetViewerScreen,
   import: ImportScreen,
   timeline: TimelineScreen,
   director: DirectorScreen,

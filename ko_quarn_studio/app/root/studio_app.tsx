@@ -1,0 +1,42 @@
+import { ControlsScreen, KoApp, LooksScreen } from "ko_design";
+import type { ComponentType } from "react";
+
+import { AccountDevScreen } from "../dev/account_dev_screen";
+import { pickDevScreen, readDevScreenInputs, type DevScreen } from "../dev_screens";
+import { VeskOverlay } from "../modules";
+import { screens } from "../navigation/screens";
+import type { AppServices } from "../services/app_services";
+import { ServicesScope } from "../services/services_scope";
+import { Gate } from "./gate";
+
+const devScreens: Record<DevScreen, ComponentType> = {
+  looks: LooksScreen,
+  controls: ControlsScreen,
+  account: AccountDevScreen,
+};
+// A developer screen joins the routes only when this build allows it.
+const devScreen = pickDevScreen(readDevScreenInputs());
+const routes: Record<string, ComponentType> =
+  devScreen === undefined ? screens : { ...screens, [devScreen]: devScreens[devScreen] };
+
+/**
+ * The app root: the registry in scope for every screen, the design system's
+ * app with the gate as its first page, and the assistant's overlay laid once
+ * over the whole navigator, so it lies above every page.
+ */
+export function StudioApp({ services }: { services: AppServices }) {
+  return (
+    <ServicesScope services={services}>
+      <KoApp
+        controller={services.theme}
+        home={Gate}
+        title="Quarn Studio"
+        navigationRef={services.navigatorKey}
+        launcher={services.launcher}
+        routes={routes}
+        initialRoute={devScreen}
+        builder={(navigator) => <VeskOverlay child={navigator} />}
+      />
+    </ServicesScope>
+  );
+}
