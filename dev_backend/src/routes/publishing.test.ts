@@ -180,7 +180,7 @@ describe("publishing routes", () => {
     failNextPost(backend.state, "ana@quarn.test", "publish.error.quota");
     await post({ clip_id: "clp_1", targets: [{ connection_id: "con_seed_1" }] }, "k2");
     const posts = publishedPosts(backend.state, "ana@quarn.test");
-    expect(posts.map((p) => p.status)).toEqual(["failed", "queued", "failed"]);
+    expect(posts.map((p) => p.status)).toEqual(["failed", "published", "failed"]);
     expect(posts[2]!.error).toEqual({ message_key: "publish.error.quota" });
     const retried = await call("POST", `/v1/publishing/posts/${String(posts[2]!.id)}/retry`);
     expect(retried.status).toBe(200);

@@ -33,8 +33,8 @@ export interface DevConnection {
 /** A post with what the stand-in decides about it once it is due. */
 interface DevPost {
   record: Obj;
-  /** When a queued post settles, in milliseconds since the epoch. */
-  due: number;
+  /** When it was last queued, in milliseconds since the epoch; it settles `publishMs` later. */
+  queuedAt: number;
   /** The "message_key" of the failure it settles with, or undefined to be published. */
   failWith: string | undefined;
 }
@@ -138,7 +138,7 @@ export function publishingState(state: DevState, account: AccountRef): Publishin
           error: { message_key: "media.publishing.error.platform_timeout" },
           created_at: "2026-01-06T12:00:00Z",
         },
-        due: 0,
+        queuedAt: 0,
         failWith: undefined,
       },
     ],
@@ -160,13 +160,13 @@ function takeFailNext(s: PublishingState): string | undefined {
 /** The account's posts as the backend would list them now, oldest first. */
 export function publishedPosts(state: DevState, account: AccountRef): Obj[] {
   const s = publishingState(state, account);
-  return s.posts.map((p) => settle(p));
+  return s.posts.map((p) => settle(state, p));
 }
 
 /** A queued post that is due becomes published or failed. */
-function settle(post: DevPost): Obj {
+function settle(state: DevState, post: DevPost): Obj {
   const r = post.record;
-  if (r.status === "queued" && Date.now() >= post.due) {
+  if (r.status === "queued" && Date.now() >= post.queuedAt + publishingClock(state).publishMs) {
     if (post.failWith === undefined) {
       r.status = "published";
       r.published_at = nowIso();
@@ -180,7 +180,7 @@ function settle(post: DevPost): Obj {
 
 /** Queues a post again; it settles with the failure asked for by a test, if any. */
 function queue(state: DevState, post: DevPost, failWith: string | undefined): void {
-  post.due = Date.now() + publishingClock(state).publishMs;
+  post.queuedAt = Date.now();
   post.failWith = failWith;
   post.record.status = "queued";
   delete post.record.error;
@@ -271,7 +271,7 @@ function makePosts(state: DevState, s: PublishingState, user: DevUser, body: Obj
         status: "queued",
         created_at: nowIso(),
       },
-      due: 0,
+      queuedAt: 0,
       failWith: undefined,
     };
     queue(state, post, failWith);
@@ -389,7 +389,7 @@ export function registerPublishing(router: Router, state: DevState, options: Rou
   router.get(
     "/v1/publishing/posts",
     mine((ctx, s) => {
-      sendJson(ctx.res, 200, { items: s.posts.map(settle).reverse() });
+      sendJson(ctx.res, 200, { items: s.posts.map((p) => settle(state, p)).reverse() });
     }),
   );
 
@@ -401,7 +401,7 @@ export function registerPublishing(router: Router, state: DevState, options: Rou
         sendProblem(ctx.res, 404, "post_not_found");
         return;
       }
-      if (settle(post).status !== "failed") {
+      if (settle(state, post).status !== "failed") {
         sendProblem(ctx.res, 409, "post_not_retryable");
         return;
       }

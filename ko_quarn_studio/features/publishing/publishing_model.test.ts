@@ -1,6 +1,7 @@
 import type { JsonObject } from "ko_core";
 
 import {
+  accountRows,
   ConnState,
   connStateOf,
   failureKey,
@@ -65,5 +66,26 @@ describe("splitHashtags", () => {
     ["##twice", ["##twice"]],
   ])("%j splits into %j", (typed, expected) => {
     expect(splitHashtags(typed)).toEqual(expected);
+  });
+});
+
+describe("accountRows", () => {
+  it("lists the five platforms in order, one placeholder row for an empty one, and no other", () => {
+    const rows = accountRows([
+      { id: "t2", platform: "tiktok", connected: true, status: "active" },
+      { id: "m1", platform: "myspace", connected: true, status: "active" },
+      { id: "t1", platform: "tiktok", connected: true },
+      { id: 7, platform: "youtube", status: "active" },
+      { platform: "threads", account_name: "no state keys" },
+    ]);
+    expect(rows.map((r) => [r.key, r.state])).toEqual([
+      ["conn-youtube-none", ConnState.notConnected],
+      ["conn-tiktok-t2", ConnState.connected],
+      ["conn-tiktok-t1", ConnState.expired],
+      ["conn-instagram-none", ConnState.notConnected],
+      ["conn-facebook-none", ConnState.notConnected],
+      ["conn-threads-none", ConnState.notConnected],
+    ]);
+    expect(rows[0]!.id).toBeUndefined();
   });
 });

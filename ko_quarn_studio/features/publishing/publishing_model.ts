@@ -41,7 +41,13 @@ export function youtubeStaysPrivate(connection: JsonObject): boolean {
 }
 
 /** The platforms the accounts section lists, in its order. */
-export const publishingPlatforms = ["youtube", "tiktok", "instagram", "facebook", "threads"] as const;
+export const publishingPlatforms = [
+  "youtube",
+  "tiktok",
+  "instagram",
+  "facebook",
+  "threads",
+] as const;
 
 /**
  * The hashtags the creator typed, split at every run of spaces or commas,
@@ -52,4 +58,40 @@ export function splitHashtags(typed: string): string[] {
     .split(/[\s,]+/)
     .filter((piece) => piece !== "")
     .map((piece) => (piece.startsWith("#") ? piece : `#${piece}`));
+}
+
+/** A connection's id when it is text; a record without one has no tick box. */
+export function connectionId(connection: JsonObject): string | undefined {
+  return text(connection, "id");
+}
+
+/** One row of the accounts section. */
+export interface AccountRow {
+  key: string;
+  platform: string;
+  /** The connection, or a placeholder holding only "platform". */
+  connection: JsonObject;
+  state: ConnState;
+  id: string | undefined;
+}
+
+/**
+ * The accounts section: for each listed platform its connections in server
+ * order, or one not-connected row when it has none; other platforms are left out.
+ */
+export function accountRows(connections: readonly JsonObject[]): AccountRow[] {
+  return publishingPlatforms.flatMap((platform) => {
+    const mine = connections.filter((c) => member(c, "platform") === platform);
+    return (mine.length > 0 ? mine : [{ platform }]).map((connection) => {
+      const id = connectionId(connection);
+      const known = "state" in connection || "connected" in connection;
+      return {
+        key: `conn-${platform}-${id ?? "none"}`,
+        platform,
+        connection,
+        state: known ? connStateOf(connection) : ConnState.notConnected,
+        id,
+      };
+    });
+  });
 }

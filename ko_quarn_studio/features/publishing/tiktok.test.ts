@@ -53,7 +53,12 @@ describe("TikTokDraft.canPost", () => {
     ["an offered audience", draft(everyone), 10, true],
     ["an audience not offered", draft({ privacy: "MUTUAL_FOLLOW_FRIENDS" }), 10, false],
     ["disclosure without a box", draft({ ...everyone, disclose: true }), 10, false],
-    ["disclosure of the own brand", draft({ ...everyone, disclose: true, ownBrand: true }), 10, true],
+    [
+      "disclosure of the own brand",
+      draft({ ...everyone, disclose: true, ownBrand: true }),
+      10,
+      true,
+    ],
     [
       "branded content kept private",
       draft({ privacy: "SELF_ONLY", disclose: true, branded: true }),

@@ -1,10 +1,4 @@
-import {
-  isJsonNumber,
-  MalformedAnswerError,
-  member,
-  textOf,
-  type JsonObject,
-} from "ko_core";
+import { isJsonNumber, MalformedAnswerError, member, textOf, type JsonObject } from "ko_core";
 
 /** What one linked TikTok account may do, as the backend reports it. */
 export class TikTokCreator {
