@@ -22,7 +22,7 @@ export interface RouteParams {
   clipper: Record<string, never>;
   voiceover: Record<string, never>;
   captions: Record<string, never>;
-  publishing: { assetId?: string; clipId?: string };
+  publishing: { asset?: JsonObject; clipId?: string };
   wallet: Record<string, never>;
   checkin: Record<string, never>;
   script: Record<string, never>;
