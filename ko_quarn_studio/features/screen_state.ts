@@ -1,5 +1,7 @@
 import { ChangeNotifier } from "ko_core";
 
+import type { Loader } from "../app/helpers/loader";
+
 /**
  * The base of the pages' state objects: started once when first shown,
  * disposed when the page goes away, after which no late answer touches the
@@ -8,6 +10,7 @@ import { ChangeNotifier } from "ko_core";
 export class ScreenState extends ChangeNotifier {
   private disposedFlag = false;
   private started = false;
+  private readonly loaders: Loader<unknown>[] = [];
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -16,6 +19,7 @@ export class ScreenState extends ChangeNotifier {
   /** The page is shown (again): the first time starts the state. */
   attach(): void {
     this.disposedFlag = false;
+    for (const loader of this.loaders) loader.disposed = false;
     if (this.started) return;
     this.started = true;
     this.start();
@@ -23,6 +27,13 @@ export class ScreenState extends ChangeNotifier {
 
   dispose(): void {
     this.disposedFlag = true;
+    for (const loader of this.loaders) loader.dispose();
+  }
+
+  /** A loader that lives and dies with the page: silenced when it goes, heard again when it is shown again. */
+  protected own<T>(loader: Loader<T>): Loader<T> {
+    this.loaders.push(loader as Loader<unknown>);
+    return loader;
   }
 
   /** Work done when the page is first shown. */

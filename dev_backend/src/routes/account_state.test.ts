@@ -18,7 +18,7 @@ const openRoutes = new Set([
   "GET /v1/public/channel-assets/:id",
   // The seeds' media, fetched by players that cannot send a bearer.
   "GET /v1/samples/:file",
-  // The web checkout's pages, signed in by the account named on the page.
+  // The stand-in web checkout: pages a browser opens, paid as the account named in its form.
   "GET /pricing",
   "GET /app/checkout",
   "POST /app/checkout/pay",

@@ -1,9 +1,7 @@
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-
 import type { DevState } from "../state";
 import { accountUser, type AccountRef } from "./account_state";
 import { mediaState, type DevAsset } from "./media";
+import { sampleBytes } from "./samples";
 import { addMedia, getMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
 
 /** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
@@ -95,12 +93,9 @@ export function libraryAsset(
   return mediaState(state, accountUser(state, owner)).assets.get(assetId);
 }
 
-/** The committed sample video the library's seeds serve, when this checkout has it. */
-const sampleVideoPath = join(__dirname, "..", "..", "assets", "sample.mp4");
-
 /**
  * The export of a library video: the bytes behind it when it has any (an
- * upload), else the sample video, named after the source.
+ * upload), else the sample video the seeds serve, named after the source.
  */
 function exportOutput(
   state: DevState,
@@ -109,22 +104,10 @@ function exportOutput(
 ): MediaItem {
   const stem = source.filename.replace(/\.[^.]*$/, "");
   const own = getMedia(state, source.id);
-  const sample = existsSync(sampleVideoPath) ? readFileSync(sampleVideoPath) : undefined;
-  const bytes = own?.chunks ?? sample;
-  if (bytes === undefined) {
-    return add({
-      filename: `${stem}-export.wav`,
-      contentType: "audio/wav",
-      kind: "video",
-      bytes: toneWav(),
-      durationMs: 1000,
-      extra: { role: "export_video" },
-    });
-  }
   return add({
     filename: `${stem}-export.mp4`,
     contentType: own?.contentType ?? "video/mp4",
-    bytes,
+    bytes: own?.chunks ?? sampleBytes("sample.mp4"),
     durationMs: own?.durationMs ?? source.duration_ms,
     extra: { role: "export_video" },
   });

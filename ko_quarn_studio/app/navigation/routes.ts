@@ -22,7 +22,10 @@ export interface RouteParams {
   clipper: Record<string, never>;
   voiceover: Record<string, never>;
   captions: Record<string, never>;
+  /** A finished job's output asset map, or a clip's id, or neither. */
   publishing: { asset?: JsonObject; clipId?: string };
+  export: { asset: JsonObject };
+  jobOutputPlayer: { jobId: string; role: string; title: string };
   wallet: Record<string, never>;
   checkin: Record<string, never>;
   script: Record<string, never>;
@@ -65,6 +68,8 @@ export const screenNames = {
   voiceover: "VoiceoverScreen",
   captions: "CaptionsScreen",
   publishing: "PublishingScreen",
+  export: "ExportScreen",
+  jobOutputPlayer: "JobOutputPlayer",
   wallet: "WalletScreen",
   checkin: "CheckInScreen",
   script: "ScriptScreen",

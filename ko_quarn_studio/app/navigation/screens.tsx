@@ -27,6 +27,8 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { ExportScreen } from "../../features/export/export_screen";
+import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
 import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
@@ -59,6 +61,8 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   voiceover: VoiceoverScreen,
   captions: CaptionsScreen,
   publishing: PublishingRouteScreen,
+  export: ExportScreen,
+  jobOutputPlayer: JobOutputPlayerScreen,
   wallet: WalletScreen,
   checkin: CheckInScreen,
   script: ScriptScreen,

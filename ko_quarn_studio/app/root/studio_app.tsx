@@ -2,6 +2,7 @@ import { ControlsScreen, KoApp, LooksScreen } from "ko_design";
 import type { ComponentType } from "react";
 
 import { AccountDevScreen } from "../dev/account_dev_screen";
+import { ExportDevScreen } from "../dev/export_dev_screen";
 import { pickDevScreen, readDevScreenInputs, type DevScreen } from "../dev_screens";
 import { VeskOverlay } from "../modules";
 import { screens } from "../navigation/screens";
@@ -13,11 +14,14 @@ const devScreens: Record<DevScreen, ComponentType> = {
   looks: LooksScreen,
   controls: ControlsScreen,
   account: AccountDevScreen,
+  export: ExportDevScreen,
 };
-// A developer screen joins the routes only when this build allows it.
+// A developer screen joins the routes only when this build allows it, under
+// a name of its own where the app has a page of the same name.
 const devScreen = pickDevScreen(readDevScreenInputs());
+const devRoute = devScreen === "export" ? "exportDev" : devScreen;
 const routes: Record<string, ComponentType> =
-  devScreen === undefined ? screens : { ...screens, [devScreen]: devScreens[devScreen] };
+  devScreen === undefined ? screens : { ...screens, [devRoute!]: devScreens[devScreen] };
 
 /**
  * The app root: the registry in scope for every screen, the design system's
@@ -34,7 +38,7 @@ export function StudioApp({ services }: { services: AppServices }) {
         navigationRef={services.navigatorKey}
         launcher={services.launcher}
         routes={routes}
-        initialRoute={devScreen}
+        initialRoute={devRoute}
         builder={(navigator) => <VeskOverlay child={navigator} />}
       />
     </ServicesScope>

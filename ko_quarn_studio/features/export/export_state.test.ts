@@ -129,28 +129,28 @@ describe("ExportState against dev_backend", () => {
       method: "POST",
     });
     const { state, feedback } = open();
-    await state.start();
+    await state.startExport();
     expect([(state.error as { status?: number }).status, state.busy, state.jobId]).toEqual([
       503,
       false,
       undefined,
     ]);
     // An answer without an id is a failure worth trying again, not silence.
-    await state.start();
+    await state.startExport();
     expect(humanError(state.error)).toMatchObject({ retryable: true });
     expect([state.busy, state.jobId]).toEqual([false, undefined]);
     clearScriptedAnswers(backend);
-    await state.start();
+    await state.startExport();
     expect(state.jobId).toMatch(/^job_/);
     expect(feedback).toEqual(["error", "error", "success"]);
     const [first, second, third] = keysSent();
     expect([second, third]).toEqual([first, first]);
 
     state.backToSettings();
-    await state.start();
+    await state.startExport();
     await state.edit();
     state.backToSettings();
-    await state.start();
+    await state.startExport();
     const keys = keysSent();
     expect(keys[3]).toBe(first);
     expect(keys[4]).not.toBe(first);
@@ -160,16 +160,16 @@ describe("ExportState against dev_backend", () => {
 
   it("does not wait for the usage log, nor fail with it", async () => {
     const held = open({ log: () => new Promise(() => {}) });
-    await held.state.start();
+    await held.state.startExport();
     expect([held.state.jobId !== undefined, held.logged]).toEqual([true, ["export/start"]]);
     const failing = open({ log: () => Promise.reject(new Error("queue full")) });
-    await failing.state.start();
+    await failing.state.startExport();
     expect([failing.state.jobId !== undefined, failing.state.error]).toEqual([true, undefined]);
   });
 
   it("resolves the outputs of the finished job, and a failed lookup goes back with the key kept", async () => {
     const { state } = open();
-    await state.start();
+    await state.startExport();
     const id = state.jobId!;
     for (let i = 0; i < 7; i++) advanceJob(backend.state, id);
     const done = JobEvent.fromJson((await client.get(`/v1/jobs/${id}`)) as never);
@@ -188,7 +188,7 @@ describe("ExportState against dev_backend", () => {
     await state.finished(done);
     expect([(state.error as { status?: number }).status, state.outputs]).toEqual([503, undefined]);
     state.backToSettings();
-    await state.start();
+    await state.startExport();
     expect(state.jobId).toBe(id);
   });
 });

@@ -1,5 +1,4 @@
 import {
-  ChangeNotifier,
   MalformedAnswerError,
   type JobEvent,
   type JsonObject,
@@ -11,6 +10,7 @@ import {
 
 import { Loader } from "../../app/helpers/loader";
 import { ActionKey } from "../jobs/action_key";
+import { ScreenState } from "../screen_state";
 import { resolveOutputs, type JobOutput } from "../jobs/job_outputs";
 import { ExportCaps } from "./export_caps";
 import { ExportOptions } from "./export_options";
@@ -34,7 +34,7 @@ export interface ExportHooks {
  * kept until the settings are applied again, and the outputs once the job
  * has succeeded.
  */
-export class ExportState extends ChangeNotifier {
+export class ExportState extends ScreenState {
   options = new ExportOptions();
   busy = false;
   error: unknown = undefined;
@@ -43,7 +43,6 @@ export class ExportState extends ChangeNotifier {
   edited = false;
   readonly key: ActionKey;
   private capsLoader: Loader<ExportCaps> | undefined;
-  private disposed = false;
 
   constructor(
     readonly asset: JsonObject,
@@ -61,7 +60,7 @@ export class ExportState extends ChangeNotifier {
   /** The capabilities, loaded from the first use on. */
   get caps(): Loader<ExportCaps> {
     if (this.capsLoader === undefined) {
-      const loader = new Loader(() => ExportCaps.load(this.services));
+      const loader = this.own(new Loader(() => ExportCaps.load(this.services)));
       this.capsLoader = loader;
       loader.addListener(() => {
         const caps = loader.data;
@@ -74,15 +73,9 @@ export class ExportState extends ChangeNotifier {
     return this.capsLoader;
   }
 
-  /** The page is shown (again); the capabilities load from the first time on. */
-  attach(): void {
-    this.disposed = false;
+  /** The capabilities load once the page is first shown. */
+  protected override start(): void {
     void this.caps;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.capsLoader?.dispose();
   }
 
   /** Edit: applying the sheet, even unchanged, makes the next start new work. */
@@ -96,7 +89,7 @@ export class ExportState extends ChangeNotifier {
   }
 
   /** Start: the export job, with the key kept across failures. */
-  async start(): Promise<void> {
+  async startExport(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.error = undefined;
@@ -137,9 +130,5 @@ export class ExportState extends ChangeNotifier {
   backToSettings(): void {
     this.jobId = undefined;
     this.changed();
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }

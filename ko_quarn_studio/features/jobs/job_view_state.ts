@@ -1,5 +1,4 @@
 import {
-  ChangeNotifier,
   expectObject,
   isFinalJobStatus,
   JobEvent,
@@ -12,6 +11,8 @@ import {
   type KoApiClient,
   type KoMediaApi,
 } from "ko_core";
+
+import { ScreenState } from "../screen_state";
 
 /** What the job view uses of the registry. */
 export interface JobViewServices {
@@ -39,15 +40,13 @@ export interface JobViewOptions {
  * it, the stages merged in the order first seen, Stop, and the callback of a
  * succeeded job. Disposing cancels the stream, never the job.
  */
-export class JobViewState extends ChangeNotifier {
+export class JobViewState extends ScreenState {
   readonly stagesByKey = new Map<string, JobStage>();
   readonly stageOrder: string[] = [];
   lastEvent: JobEvent | undefined = undefined;
   error: unknown = undefined;
   cancelling = false;
   kind = "job";
-  private started = false;
-  private disposed = false;
   private doneCalled = false;
   private reader: ReadableStreamDefaultReader<JobEvent> | undefined;
 
@@ -66,29 +65,18 @@ export class JobViewState extends ChangeNotifier {
     return this.stageOrder.map((key) => this.stagesByKey.get(key)!);
   }
 
-  /**
-   * The view is on screen (again): the first time starts it. React's strict
-   * mode removes and places a view once on mounting; the state lives on.
-   */
-  attach(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
-    void this.start();
-  }
-
   /** The error banner's "Try again". */
   retry(): Promise<void> {
     return this.start();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.closeStream();
   }
 
   /** Reads the job once; a job still running is then followed on its stream. */
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     this.error = undefined;
     this.changed();
     try {
@@ -185,9 +173,5 @@ export class JobViewState extends ChangeNotifier {
     reader?.cancel().catch(() => {
       // The stream had already ended or failed.
     });
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }

@@ -13,7 +13,10 @@ import {
 import { StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "../../app/helpers/errors";
-import { useOpenModule } from "../../app";
+// The hook, not the modules' screens: through app/index it would be read
+// while the screen table that holds this page is still loading.
+// eslint-disable-next-line no-restricted-imports
+import { useOpenModule } from "../../app/modules/use_open_module";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
 import { useScreenState } from "../use_screen_state";
