@@ -88,3 +88,38 @@ test("the picker shows its empty state for an empty library", async ({ page, bac
   await expect(page.getByText("Nothing in your library yet")).toBeVisible();
   await expect(page.getByTestId("library-use")).toHaveCount(0);
 });
+
+test("a seeded sound plays without a picture, and a seeded picture shows", async ({
+  page,
+  backend,
+}) => {
+  await openSignedInHome(page, backend);
+  await page.getByTestId("tile-projects").click();
+  await page.getByTestId("projects-new").click();
+  await page.getByTestId("project-name").fill("Podcast");
+  await page.getByTestId("project-create").click();
+  await page.getByTestId("project-card").first().click();
+  await page.getByTestId("project-add-library").click();
+  const rows = page.getByTestId("library-row");
+  await rows.filter({ hasText: "lofi-loop.mp3" }).click();
+  await rows.filter({ hasText: "logo.png" }).click();
+  await page.getByTestId("library-use").click();
+  const names = page.getByTestId("project-asset-name");
+  await expect(names).toHaveCount(2);
+
+  await names.filter({ hasText: "lofi-loop.mp3" }).click();
+  await expect(page.getByTestId("player-duration")).toHaveText("0:02");
+  const element = page.locator("video");
+  await page.getByTestId("player-play").click();
+  await expect
+    .poll(() => element.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.2);
+  expect(await element.evaluate((v: HTMLVideoElement) => v.getBoundingClientRect().width)).toBe(0);
+  await page.getByTestId("player-pause").click();
+  await page.getByTestId("asset-viewer").getByTestId("ko-scaffold-back").click();
+
+  await names.filter({ hasText: "logo.png" }).click();
+  const picture = page.getByTestId("viewer-image").locator("img");
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(96);
+});

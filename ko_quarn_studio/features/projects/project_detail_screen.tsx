@@ -9,6 +9,7 @@ import {
   showKoSnack,
   useKoRoute,
   useKoText,
+  usePageState,
 } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -19,7 +20,6 @@ import { humanError } from "../../app/helpers/errors";
 import { useOpenModule } from "../../app/modules/use_open_module";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { AssetThumb } from "./library/asset_thumb";
 import { assetFileName } from "./library/describe_asset";
 import { ProjectDetailState } from "./project_detail_state";
@@ -48,7 +48,7 @@ export function ProjectDetail({ projectId, leave }: { projectId: string; leave: 
   const openModule = useOpenModule();
   const t = useT();
   const text = useKoText();
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new ProjectDetailState(services, {
         projectId,
