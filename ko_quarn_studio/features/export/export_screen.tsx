@@ -7,6 +7,7 @@ import {
   KoScaffold,
   useKoRoute,
   useKoText,
+  usePageState,
 } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -15,7 +16,6 @@ import { LoaderView } from "../../app/helpers/loader_view";
 import { useServices, useT } from "../../app/services/services_scope";
 import { JobOutputsView } from "../jobs/job_outputs_view";
 import { JobView } from "../jobs/job_view";
-import { useScreenState } from "../use_screen_state";
 import { showExportSheet } from "./export_sheet";
 import { ExportState } from "./export_state";
 
@@ -36,7 +36,7 @@ export function ExportPage({ asset }: { asset: JsonObject }) {
   const services = useServices();
   const t = useT();
   const text = useKoText();
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new ExportState(
         asset,

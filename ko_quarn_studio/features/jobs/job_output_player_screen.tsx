@@ -1,10 +1,9 @@
-import { KoScaffold, useKoRoute } from "ko_design";
+import { KoScaffold, useKoRoute, usePageState } from "ko_design";
 import { StyleSheet, View } from "react-native";
 
 import { LoaderView } from "../../app/helpers/loader_view";
 import { useServices } from "../../app/services/services_scope";
 import { MediaPlayerView } from "../player";
-import { useScreenState } from "../use_screen_state";
 import { JobOutputPlayerState } from "./job_output_player_state";
 
 export const jobOutputPlayerScreenName = "JobOutputPlayer";
@@ -34,7 +33,7 @@ export function JobOutputPlayer({
   title: string;
 }) {
   const services = useServices();
-  const { loader } = useScreenState(() => new JobOutputPlayerState(services, jobId, role));
+  const { loader } = usePageState(() => new JobOutputPlayerState(services, jobId, role));
   return (
     <KoScaffold title={title} testID="job-output-player">
       <LoaderView

@@ -6,13 +6,13 @@ import {
   KoFeedback,
   KoLoadingState,
   KoStageProgress,
+  usePageState,
 } from "ko_design";
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { humanErrorOf } from "../../app/helpers/errors";
 import { useContentLookup, useServices, useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { failedJobTexts, jobRows, jobViewFace } from "./job_view_model";
 import { JobViewState } from "./job_view_state";
 
@@ -41,7 +41,7 @@ export function JobView({ jobId, onDone, onDecision }: JobViewProps) {
   useEffect(() => {
     callbacks.current = { onDone, onDecision };
   });
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new JobViewState(
         jobId,

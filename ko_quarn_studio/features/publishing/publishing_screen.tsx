@@ -13,6 +13,7 @@ import {
   showKoSnack,
   useKoRoute,
   useKoText,
+  usePageState,
 } from "ko_design";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -22,7 +23,6 @@ import type { Loader } from "../../app/helpers/loader";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT, type T } from "../../app/services/services_scope";
 import { AssetThumb, describeAsset, pickAssets } from "../projects/library";
-import { useScreenState } from "../use_screen_state";
 import {
   accountRows,
   ConnState,
@@ -56,7 +56,7 @@ export function PublishingScreen(props: { asset?: JsonObject; clipId?: string })
   const services = useServices();
   const t = useT();
   const push = usePush();
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new PublishingState(
         {
