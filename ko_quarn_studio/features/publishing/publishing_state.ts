@@ -86,8 +86,8 @@ export class PublishingState extends ScreenState {
     this.asset = params.asset;
     this.clipId = params.clipId;
     this.key = new ActionKey(services.random);
-    this.connections = new Loader(() => services.media.connections());
-    this.history = new Loader(() => services.media.posts());
+    this.connections = this.own(new Loader(() => services.media.connections()));
+    this.history = this.own(new Loader(() => services.media.posts()));
   }
 
   override attach(): void {
