@@ -1,8 +1,9 @@
-import { sendJson, sendProblem, sendText } from "../http_util";
+import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import type { DevUser } from "./auth";
+import { sendPage } from "./checkout";
 import {
   answerOnce,
   isObj,
@@ -292,15 +293,6 @@ function linkRequests(state: DevState): Map<string, LinkRequest> {
   return state.slice("publishing_links", () => new Map<string, LinkRequest>());
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function sendPage(ctx: RouteContext, status: number, title: string, body: string): void {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></main></body></html>`;
-  sendText(ctx.res, status, html, "text/html; charset=utf-8");
-}
-
 const platformNames: Record<string, string> = {
   youtube: "YouTube",
   tiktok: "TikTok",
@@ -357,12 +349,22 @@ export function registerPublishing(router: Router, state: DevState, options: Rou
   router.get("/link/:platform", (ctx) => {
     const request = linkRequests(state).get(ctx.query.get("state") ?? "");
     if (!request || request.platform !== ctx.params.platform) {
-      sendPage(ctx, 404, "Link not found", "This link has expired. Start again from the app.");
+      sendPage(
+        ctx,
+        404,
+        "Link not found",
+        "<p>This link has expired. Start again from the app.</p>",
+      );
       return;
     }
     link(state, request);
     const name = platformNames[request.platform] ?? request.platform;
-    sendPage(ctx, 200, `${name} is linked`, "Your account is linked. Go back to the app to post.");
+    sendPage(
+      ctx,
+      200,
+      `${name} is linked`,
+      "<p>Your account is linked. Go back to the app to post.</p>",
+    );
   });
 
   router.get(
