@@ -196,6 +196,8 @@ describe("PublishingState against dev_backend", () => {
     expect(state.ready).toBe(false);
     await until(() => state.creator("con_seed_2") !== undefined);
     expect([state.ready, state.canRetryPost]).toEqual([false, false]);
+    await state.publish();
+    expect(postRequests()).toHaveLength(0);
     state.setDraft(
       "con_seed_2",
       new TikTokDraft({ privacy: "SELF_ONLY", disclose: true, branded: true }),

@@ -281,9 +281,9 @@ export class PublishingState extends ScreenState {
     return undefined;
   }
 
-  /** Sends one post for every ticked target. */
+  /** Sends one post for every ticked target; nothing while not ready, whoever asks. */
   async publish(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.ready) return;
     this.busy = true;
     this.error = undefined;
     this.changed();
