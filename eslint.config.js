@@ -45,7 +45,14 @@ const tests = ["**/*.test.ts", "**/*.test.tsx"];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["**/dist/*", "**/node_modules/*", "**/.expo/*", "e2e/test-results/*", "e2e/report/*"],
+    ignores: [
+      "**/dist/*",
+      "**/dist-release/*",
+      "**/node_modules/*",
+      "**/.expo/*",
+      "e2e/test-results/*",
+      "e2e/report/*",
+    ],
   },
   restrict(
     ["ko_core/src/**/*.{ts,tsx}"],

@@ -15,7 +15,7 @@ import { MemorySecureStore, ScriptedBrowserAuth, type MemoryPreferences } from "
 import { restoreSteps } from "../ko_quarn_studio/app/restore_steps";
 import { profileKey, UserProfile } from "../ko_quarn_studio/features/onboarding/user_profile";
 import { projectsKey, ProjectStore } from "../ko_quarn_studio/features/projects/project_store";
-import type { AsyncBenchCase } from "./harness";
+import type { BenchCase } from "./harness";
 import { storeWith } from "./project_store";
 
 const bundleKey = "ko.config.bundle";
@@ -82,7 +82,7 @@ function servicesOver(prefs: MemoryPreferences) {
  * The preferences step is left out: it reads seven small values through the
  * design system, which loads the UI toolkit.
  */
-export async function startupCases(): Promise<AsyncBenchCase[]> {
+export async function startupCases(): Promise<BenchCase[]> {
   const { store, prefs: filled } = storeWith(50);
   // Saved once, so the list lies in the store as the app writes it.
   await store.update(store.projects[0]!);
@@ -97,13 +97,14 @@ export async function startupCases(): Promise<AsyncBenchCase[]> {
       baseline: {
         name: "JSON.parse of the stored texts",
         run: () => texts.map((t) => JSON.parse(t)),
+        runs: 2,
       },
       subject: {
         name: "restoreSteps()",
         run: () =>
           restoreSteps(servicesOver(filled), { restorePrefs: async () => {}, debugLog: () => {} }),
+        runs: 2,
       },
-      iterations: 5,
     },
   ];
 }

@@ -9,9 +9,9 @@ const newCreator = () => `export-${Date.now()}-${accounts++}@quarn.test`;
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/jobs/settings", { data: { auto_advance: true, step_ms: 150 } });
 });
+// Scripted answers are not cleared here: they are global, and other files' roads run beside these.
 test.afterEach(async ({ request }) => {
   await request.post("/__test/jobs/settings", { data: { auto_advance: true, step_ms: 900 } });
-  await request.delete("/__test/script");
 });
 
 async function openExport(page: Page) {
@@ -79,6 +79,19 @@ test("an export with edited settings runs to its outputs, which play and open", 
   await file.waitForLoadState();
   expect(await file.content()).toContain("Made in Quarn Studio");
   await file.close();
+
+  // Save to project: into a new project, confirmed by the snack bar.
+  await page.getByTestId("output-save-export_video").click();
+  await page.getByTestId("save-to-new").click();
+  await page.getByTestId("project-name").fill("Sunday sermon highlights");
+  await page.getByTestId("project-create").click();
+  await expect(page.getByText("Saved to Sunday sermon highlights")).toBeVisible();
+
+  // Publish: the publishing page (a placeholder so far), and back.
+  await page.getByTestId("output-publish-export_video").click();
+  await expect(page.getByTestId("placeholder-publishing")).toBeVisible();
+  await page.getByTestId("placeholder-publishing").getByTestId("ko-scaffold-back").click();
+  await expect(page.getByTestId("job-outputs")).toBeVisible();
 
   // Play: the player page, whose video moves on.
   await page.getByTestId("output-play-export_video").click();

@@ -113,10 +113,11 @@ test("a new creator answers the built-in questions, makes the account and opens 
   const log = await backendLog.read();
   const previews = calls(log, "POST", "/v1/onboarding/preview").map((e) => bodyOf(e).answers);
   // One for the first list, then one after each answer or skip, carrying the answers so far.
-  expect(Object.keys(previews[0] as object)).toEqual([]);
-  expect(Object.keys(previews[1] as object)).toEqual(["C1"]);
-  expect(Object.keys(previews[2] as object)).toEqual(["C1", "C2"]);
-  expect(Object.keys(previews[13] as object)).toHaveLength(13);
+  const order = ["C1", "C2", "C3", "C4", "C5", "C6", "C7", "C8", "C9", "C10", "C11", "N1", "N2"];
+  previews.slice(0, 14).forEach((answers, i) => {
+    expect(Object.keys(answers as object)).toEqual(order.slice(0, i));
+  });
+  expect(previews[2]).toEqual({ C1: "Ada", C2: "NG" });
   // The last question was answered again after going back from the account stage.
   expect(previews).toHaveLength(15);
 
@@ -144,6 +145,7 @@ test("a short server list replaces the bank", async ({ page, request, backend, b
       questions: [
         { id: "S1", ui: "single_chips", options: ["weekly", "daily"] },
         { id: "S2", ui: "text", skippable: true },
+        { id: "S3", ui: "date" },
       ],
     },
   });
@@ -152,11 +154,21 @@ test("a short server list replaces the bank", async ({ page, request, backend, b
   await page.getByTestId("option-daily").click();
   await next(page, "S2");
   await page.getByTestId("question-skip").click();
+  await expect(title(page)).toHaveText("S3");
+  await expect(page.getByTestId("date-card")).toContainText("Choose a date");
+  await page.getByTestId("date-input").fill("1990-03-07");
+  await expect(page.getByTestId("date-card")).toContainText("1990-03-07");
+  await expect(page.getByTestId("date-card")).toContainText("Tap to change");
+  await page.getByTestId("question-next").click();
   await expect(page.getByText("Where should we send your first video?")).toBeVisible();
   await signUp(page, backend.url, request);
   await expect(page.getByTestId("building-title")).toHaveText("Building your studio");
   await page.getByTestId("building-open").click();
   await expect(page.getByTestId("home-shell")).toBeVisible();
   const saves = calls(await backendLog.read(), "PUT", "/v1/onboarding/answers");
-  expect(bodyOf(saves[0]).answers).toEqual({ S1: "daily", S2: { skipped: true } });
+  expect(bodyOf(saves[0]).answers).toEqual({
+    S1: "daily",
+    S2: { skipped: true },
+    S3: "1990-03-07",
+  });
 });

@@ -109,6 +109,8 @@ export class DevJob {
     const out: Record<string, unknown> = {
       id: this.id,
       kind: this.kind,
+      // What the job was started with, as a backend's job resource keeps it.
+      params: this.params,
       status: this.status,
       seq: this.seq,
       stage: { ...stages[this.stageIndex], index: this.stageIndex, total: stages.length },

@@ -3,7 +3,7 @@ import { authState, createServer, requestsTo, scriptAnswers, type DevBackend } f
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
-import { makeAuth, storeSession } from "../testing";
+import { makeAuth, storeSession, until } from "../testing";
 import { AuthStatus } from "./auth_status";
 import { SharedIdentity } from "./shared_identity";
 
@@ -308,12 +308,3 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     await until(() => requestsTo(backend, "/v1/auth/logout").length === 2);
   });
 });
-
-/** Waits until a condition about the backend holds (it is reached over loopback). */
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

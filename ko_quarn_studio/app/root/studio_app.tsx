@@ -1,27 +1,21 @@
-import { ControlsScreen, KoApp, LooksScreen } from "ko_design";
+import { KoApp } from "ko_design";
 import type { ComponentType } from "react";
 
-import { AccountDevScreen } from "../dev/account_dev_screen";
-import { ExportDevScreen } from "../dev/export_dev_screen";
-import { pickDevScreen, readDevScreenInputs, type DevScreen } from "../dev_screens";
+import { devRoutes } from "../dev_routes";
+import { pickDevScreen, readDevScreenInputs } from "../dev_screens";
 import { VeskOverlay } from "../modules";
 import { screens } from "../navigation/screens";
 import type { AppServices } from "../services/app_services";
 import { ServicesScope } from "../services/services_scope";
 import { Gate } from "./gate";
 
-const devScreens: Record<DevScreen, ComponentType> = {
-  looks: LooksScreen,
-  controls: ControlsScreen,
-  account: AccountDevScreen,
-  export: ExportDevScreen,
-};
-// A developer screen joins the routes only when this build allows it, under
-// a name of its own where the app has a page of the same name.
+// A developer screen joins the routes only when this build allows it; release
+// builds carry none of their code (see dev_routes.ts).
 const devScreen = pickDevScreen(readDevScreenInputs());
-const devRoute = devScreen === "export" ? "exportDev" : devScreen;
-const routes: Record<string, ComponentType> =
-  devScreen === undefined ? screens : { ...screens, [devRoute!]: devScreens[devScreen] };
+const dev = devRoutes(devScreen);
+const routes: Record<string, ComponentType> = { ...screens, ...dev };
+/** The developer screen's route, which is not always named as the screen (the export). */
+const devRoute = Object.keys(dev)[0];
 
 /**
  * The app root: the registry in scope for every screen, the design system's

@@ -208,9 +208,8 @@ describe("failures", () => {
   });
 
   it("a terms refusal shows the box; ticking and retrying sends the version", async () => {
-    scriptAnswers(backend, "/v1/auth/otp/verify", [
-      { status: 400, json: { code: "terms_required" } },
-    ]);
+    // A new address, on a backend that makes accounts only with the terms.
+    authState(backend.state).termsForNewAccounts = true;
     const panel = makePanel();
     panel.state.setEmail(email);
     await panel.state.sendCode();
@@ -222,9 +221,13 @@ describe("failures", () => {
     expect(panelBanner(panel.state.error)).toEqual({ kind: "consent" });
     expect(panel.state.error).toEqual(new KoApiException(400, undefined, "error.consent"));
 
+    expect(panel.auth.status).not.toBe(AuthStatus.signedIn);
+
     panel.state.setConsent(true);
     await panel.state.verify();
     expect(bodyOf("/v1/auth/otp/verify")).toMatchObject({ terms_version: "2026-01" });
+    expect(panel.auth.status).toBe(AuthStatus.signedIn);
+    expect(panel.done()).toBe(1);
   });
 
   it("leaves the box unticked and the banner alone when the result arrives after the panel left", async () => {

@@ -155,6 +155,7 @@ describe("jobOutput against dev_backend", () => {
       kind: string;
     };
     expect(record.result.assets.map((a) => a.role)).toEqual(["export_video"]);
+    expect(record).toMatchObject({ params: { asset_id: "ast_seed_2", sidecar: false } });
     const first = record.result.assets[0]!;
     // The output is in the creator's own library.
     expect(await client.get(`/v1/media/${first.asset_id}`)).toMatchObject({ role: "export_video" });

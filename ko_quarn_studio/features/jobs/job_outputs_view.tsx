@@ -101,6 +101,6 @@ export function JobOutputsView({ jobId, outputs, allowExport }: JobOutputsViewPr
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8, alignSelf: "stretch" },
-  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
+  list: { gap: 16, alignSelf: "stretch" },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10, paddingHorizontal: 4 },
 });

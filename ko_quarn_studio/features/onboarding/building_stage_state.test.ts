@@ -1,6 +1,15 @@
 import { createServer, requestsTo, scriptAnswers, type DevBackend } from "dev_backend";
-import { ConfigBundle, KoCoreApi, KoLocalStore, KoModuleRegistry, type JsonObject } from "ko_core";
-import { ManualClock, MemoryPreferences, signedInClient } from "ko_core/testing";
+import {
+  ConfigBundle,
+  fetchHttp,
+  KoApiClient,
+  KoCoreApi,
+  KoLocalStore,
+  KoModuleRegistry,
+  type FetchLike,
+  type JsonObject,
+} from "ko_core";
+import { ManualClock, MemoryPreferences, signInClient } from "ko_core/testing";
 
 import { BuildingStageState, revealStepMs } from "./building_stage_state";
 import { builtInQuestions } from "./question_bank";
@@ -45,11 +54,13 @@ async function makeStage(
     await profile.answer(bank("C4"), ["creator"]);
   }
   const clock = new ManualClock();
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, client, "ada@quarn.test");
   let taps = 0;
   const stage = new BuildingStageState(
     {
       profile,
-      core: new KoCoreApi(signedInClient(backend, "ada@quarn.test")),
+      core: new KoCoreApi(client),
       config: {
         bundle: ConfigBundle.fromJson(options.bundle ?? { settings: { terms_version: "2026-01" } }),
       },
@@ -143,6 +154,20 @@ describe("the building stage", () => {
     expect(clock.pendingTimers).toBe(0);
     await new Promise((r) => setTimeout(r, 30));
     expect([stage.revealed, saves().length, profile.done]).toEqual([1, 0, false]);
+  });
+
+  it("runs once in full when mounted again before the save, as strict mode does", async () => {
+    const { stage, profile, clock } = await makeStage();
+    stage.start();
+    stage.dispose();
+    stage.mount();
+    stage.start();
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      clock.advance(revealStepMs);
+    }
+    await settled(stage);
+    expect([stage.revealed, saves().length, profile.done]).toEqual([3, 1, true]);
   });
 
   it("dims the later cards again on a retry after a failed save", async () => {

@@ -18,7 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "ko_core";
-import { MemoryPreferences, signedInClient } from "ko_core/testing";
+import { MemoryPreferences, signInClient } from "ko_core/testing";
 
 import { OnboardingFlowState } from "./onboarding_flow_state";
 import { builtInQuestions, Question } from "./question_bank";
@@ -40,13 +40,13 @@ interface FlowSetup {
   /** What closing the screen does: false on the gate's own page. */
   closes?: boolean;
   answers?: [id: string, value: JsonValue, skip?: "skip"][];
+  prefs?: MemoryPreferences;
 }
 
 async function makeFlow(setup: FlowSetup = {}) {
-  const client = setup.signedIn
-    ? signedInClient(backend, email)
-    : new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
-  const profile = new UserProfile(new KoLocalStore(new MemoryPreferences()));
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  if (setup.signedIn) signInClient(backend, client, email);
+  const profile = new UserProfile(new KoLocalStore(setup.prefs ?? new MemoryPreferences()));
   for (const [id, value, skip] of setup.answers ?? []) {
     await profile.answer(bank(id), value, { skip: skip === "skip" });
   }
@@ -276,6 +276,18 @@ describe("moving through the questionnaire", () => {
     await flow.finishEmpty();
     expect(flow.stage).toBe("account");
     expect(events.at(-1)).toEqual(["onboarding_completed", { questions: 0 }]);
+  });
+
+  it("moves on when the phone's store fails to write, the answer kept in the profile", async () => {
+    class FullPreferences extends MemoryPreferences {
+      override setString(): void {
+        throw new Error("disk full");
+      }
+    }
+    const { flow, profile } = await makeFlow({ prefs: new FullPreferences() });
+    await flow.start();
+    await answer(flow, "Ada");
+    expect([flow.question!.id, flow.busy, profile.answers.get("C1")]).toEqual(["C2", false, "Ada"]);
   });
 
   it("changes nothing once disposed", async () => {

@@ -208,7 +208,12 @@ export class OnboardingFlowState extends ChangeNotifier {
 
   private async record(question: Question, skip: boolean): Promise<void> {
     const { analytics, profile } = this.services;
-    await profile.answer(question, skip ? undefined : this.value, { skip });
+    try {
+      await profile.answer(question, skip ? undefined : this.value, { skip });
+    } catch {
+      // The store failed to write: the profile holds the answer all the same
+      // and writes it with its next change, so the creator moves on.
+    }
     if (this.disposed) return;
     const event = skip ? "onboarding_question_skipped" : "onboarding_question_answered";
     analytics.track(event, { question_id: question.id, index: this.index });

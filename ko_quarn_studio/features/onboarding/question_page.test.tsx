@@ -121,10 +121,22 @@ describe("question pages", () => {
   });
 
   it("titles a range with its written ends", async () => {
-    const ages = q({ type: "range", min: 18, max: 65, unit: "years", effect: "For {answer}." });
-    renderPage(ages, { min: 18, max: 65 });
+    const ages = q({
+      type: "range",
+      min: 18,
+      max: 65,
+      step: 1,
+      unit: "years",
+      effect: "For {answer}.",
+    });
+    const { changes } = renderPage(ages, { min: 18, max: 65 });
     expect(await screen.findByTestId("range-label")).toHaveTextContent("18 - 65 years");
     expect(screen.getByTestId("question-effect")).toHaveTextContent(/For 18 - 65 years\.$/);
+    fireEvent(screen.getByTestId("answer-range-start"), "accessibilityAction", {
+      nativeEvent: { actionName: "increment" },
+    });
+    expect(changes).toEqual([{ min: 19, max: 65 }]);
+    expect(screen.getByTestId("range-label")).toHaveTextContent("19 - 65 years");
   });
 
   it("names the country of the value and picks another from the searched sheet", async () => {
