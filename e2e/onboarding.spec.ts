@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import type { LoggedRequest } from "../dev_backend/src/state";
 import { expect, test } from "./backend_fixture";
+import { choose, next, questionTitle } from "./questionnaire";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -12,17 +13,7 @@ const bodyOf = (entry: LoggedRequest | undefined) =>
 const calls = (log: LoggedRequest[], method: string, path: string) =>
   log.filter((entry) => entry.method === method && entry.path === path);
 
-const title = (page: Page) => page.getByTestId("question-title");
-
-async function next(page: Page, expected: string) {
-  await page.getByTestId("question-next").click();
-  await expect(title(page)).toHaveText(expected);
-}
-
-async function choose(page: Page, option: string, expected: string) {
-  await page.getByTestId(`option-${option}`).click();
-  await next(page, expected);
-}
+const title = questionTitle;
 
 async function startFromWelcome(page: Page) {
   await page.goto("/");

@@ -8,7 +8,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { AuthStatus } from "ko_core";
-import { MemoryPreferences, MemorySecureStore, storeSession } from "ko_core/testing";
+import { MemoryPreferences, MemorySecureStore, storeSession, until } from "ko_core/testing";
 import { KoFeedback } from "ko_design";
 
 import { memoryPlatform, testSettings } from "../testing/app_platform";
@@ -114,6 +114,8 @@ describe("_restore", () => {
     // A first run stores a project and the bundle with its theme.
     const first = await startPhone({ preferences, secureStore });
     await first.services.projects.create("Night market");
+    // The first run's push ends before the network goes, so its ids are stored.
+    await until(() => first.services.projects.projects[0]?.dirty === false, "the push");
     await settle();
     preferences.setString(
       "ko.config.bundle",

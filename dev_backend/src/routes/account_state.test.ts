@@ -1,5 +1,5 @@
 import { createServer, type DevBackend } from "../server";
-import { authState, ensureUser, issueSession } from "./auth";
+import { testClient } from "./test_client";
 import { seedProjects } from "./projects";
 
 /** Routes anyone may call: sign-in, configuration, events, the public channel page. */
@@ -35,21 +35,7 @@ describe("creator data per account", () => {
   });
   afterAll(() => backend.close());
 
-  const bearerOf = (email: string) => {
-    const auth = authState(backend.state);
-    return issueSession(auth, ensureUser(auth, email)).access_token;
-  };
-  const call = async (method: string, path: string, bearer?: string, body?: unknown) => {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`;
-    const res = await fetch(`${backend.url}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: text === "" ? undefined : JSON.parse(text) };
-  };
+  const { call, bearerOf } = testClient(() => backend);
 
   it("refuses every route but the open ones with 401 without a valid bearer", async () => {
     const guarded = backend.router

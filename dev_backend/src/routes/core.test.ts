@@ -1,5 +1,6 @@
 import { createServer, type DevBackend } from "../server";
-import { authState, ensureUser, issueSession } from "./auth";
+import { authState, ensureUser } from "./auth";
+import { testClient } from "./test_client";
 
 describe("the home summary, notifications and account deletion", () => {
   let backend: DevBackend;
@@ -8,21 +9,8 @@ describe("the home summary, notifications and account deletion", () => {
   });
   afterEach(() => backend.close());
 
-  const call = async (method: string, path: string, bearer?: string, body?: unknown) => {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`;
-    const res = await fetch(`${backend.url}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: (text === "" ? {} : JSON.parse(text)) as any };
-  };
-  const signIn = (email: string, name = "") => {
-    const auth = authState(backend.state);
-    return issueSession(auth, ensureUser(auth, email, name)).access_token;
-  };
+  const { call, bearerOf } = testClient(() => backend);
+  const signIn = bearerOf;
 
   it("adds the name, level, streak, videos and points to the summary; the answered name wins", async () => {
     const ana = signIn("ana@quarn.test", "Ana Account");
@@ -80,6 +68,8 @@ describe("the home summary, notifications and account deletion", () => {
     const ana = signIn("ana@quarn.test");
     const user = ensureUser(authState(backend.state), "ana@quarn.test");
     expect((await call("GET", "/__test/deletion/code?email=ana@quarn.test")).status).toBe(404);
+    expect((await call("GET", "/__test/deletion/code?email=nobody@quarn.test")).status).toBe(404);
+    expect(authState(backend.state).usersByEmail.has("nobody@quarn.test")).toBe(false);
     expect((await call("POST", "/v1/me/deletion/request", ana)).status).toBe(202);
     const { code } = (await call("GET", "/__test/deletion/code?email=ana@quarn.test")).json;
     expect(code).toMatch(/^\d{6}$/);

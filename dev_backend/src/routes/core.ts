@@ -4,6 +4,7 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
+import { authState } from "./auth";
 import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 import { projectsState } from "./projects";
 
@@ -286,8 +287,10 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
 
   // The code the deletion e-mail would carry, as /__test/auth/otp gives the sign-in code.
   router.get("/__test/deletion/code", (ctx) => {
-    const email = (ctx.query.get("email") ?? "").trim();
-    const code = email === "" ? undefined : coreState(state, email).deletionCode;
+    // Asking about an address makes no account.
+    const email = (ctx.query.get("email") ?? "").trim().toLowerCase();
+    const user = authState(state).usersByEmail.get(email);
+    const code = user === undefined ? undefined : coreState(state, user).deletionCode;
     if (code === undefined) sendProblem(ctx.res, 404, "not_found");
     else sendJson(ctx.res, 200, { code });
   });

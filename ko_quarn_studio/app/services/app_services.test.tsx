@@ -113,6 +113,7 @@ describe("AppServices.create against dev_backend", () => {
     const reset = jest.spyOn(services.funding, "reset");
     const start = jest.spyOn(services.funding, "start");
     await services.auth.restore();
+    if (syncs > 0) await until(() => requestsTo(backend, "/v1/projects").length > 0, "the sync");
     await settle();
     expect(requestsTo(backend, "/v1/projects")).toHaveLength(syncs);
     expect(start).toHaveBeenCalledTimes(syncs);

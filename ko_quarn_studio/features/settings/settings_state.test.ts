@@ -35,6 +35,29 @@ async function phone(steps: string[] = []) {
     clearedMessage: jest.fn(() => steps.push("cleared")),
     confirmDeletion: jest.fn(async () => true),
   };
+  // Each step of the account actions, in the order they ran.
+  for (const name of ["signOut"] as const) {
+    const real = auth[name].bind(auth);
+    jest.spyOn(auth, name).mockImplementation(async () => {
+      steps.push(name);
+      await real();
+    });
+  }
+  let inProfile = false;
+  for (const name of ["reset", "clearAnswers"] as const) {
+    const real = profile[name].bind(profile);
+    jest.spyOn(profile, name).mockImplementation(async () => {
+      // The reset clears the answers itself: only the state's own call counts.
+      const outer = !inProfile;
+      if (outer) steps.push(name);
+      inProfile = true;
+      try {
+        await real();
+      } finally {
+        if (outer) inProfile = false;
+      }
+    });
+  }
   const feedback = new FakeFeedback();
   const state = new SettingsState(services, feedback, outlets);
   state.attach();
@@ -97,6 +120,7 @@ describe("SettingsState", () => {
     const p = await phone(steps);
     await onboarded(p.profile);
     await p.profile.reset();
+    steps.length = 0;
     await p.state.changeAnswers();
     expect(steps).toEqual(["questionnaire, done true"]);
   });
@@ -109,7 +133,7 @@ describe("SettingsState", () => {
     await p.state.clearAnswers();
     expect(p.profile.answers.size).toBe(0);
     expect(p.profile.done).toBe(true);
-    expect(steps).toEqual(["cleared"]);
+    expect(steps).toEqual(["clearAnswers", "cleared"]);
     expect(requestsTo(backend, "/v1/onboarding/answers")).toHaveLength(0);
     expect(gate(p)).toBe("home");
   });
@@ -120,7 +144,7 @@ describe("SettingsState", () => {
     await signInByCode(p.auth, "maya@quarn.test");
     await onboarded(p.profile);
     await p.state.signOut();
-    expect(steps).toEqual([`pop, ${AuthStatus.signedOut}`]);
+    expect(steps).toEqual(["signOut", "reset", `pop, ${AuthStatus.signedOut}`]);
     expect(p.profile.done).toBe(false);
     expect(p.profile.consent).toBeUndefined();
     expect(gate(p)).toBe("welcome");
@@ -134,7 +158,7 @@ describe("SettingsState", () => {
     await signInByCode(p.auth, "maya@quarn.test");
     await onboarded(p.profile);
     await p.state.deleteAccount();
-    expect(steps).toEqual([`pop, ${AuthStatus.signedOut}`]);
+    expect(steps).toEqual(["signOut", "clearAnswers", `pop, ${AuthStatus.signedOut}`]);
     expect(p.profile.answers.size).toBe(0);
     expect(p.profile.consent).toBe("2026-01");
     await signInByCode(p.auth, "maya@quarn.test");
