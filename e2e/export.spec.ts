@@ -87,10 +87,11 @@ test("an export with edited settings runs to its outputs, which play and open", 
   await page.getByTestId("project-create").click();
   await expect(page.getByText("Saved to Sunday sermon highlights")).toBeVisible();
 
-  // Publish: the publishing page (a placeholder so far), and back.
+  // Publish: the publishing page with the output's video ready to post, and back.
   await page.getByTestId("output-publish-export_video").click();
-  await expect(page.getByTestId("placeholder-publishing")).toBeVisible();
-  await page.getByTestId("placeholder-publishing").getByTestId("ko-scaffold-back").click();
+  await expect(page.getByTestId("publish-asset")).toBeVisible();
+  await expect(page.getByTestId("publish-go")).toBeVisible();
+  await page.getByTestId("publishing").getByTestId("ko-scaffold-back").click();
   await expect(page.getByTestId("job-outputs")).toBeVisible();
 
   // Play: the player page, whose video moves on.

@@ -37,6 +37,14 @@ export {
   type AccountRef,
 } from "./routes/account_state";
 export {
+  failNextPost,
+  publishedPosts,
+  publishingClock,
+  publishingState,
+  type DevConnection,
+  type PublishingState,
+} from "./routes/publishing";
+export {
   projectsState,
   seedProjects,
   type DevProject,

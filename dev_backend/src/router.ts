@@ -87,6 +87,14 @@ export class Router {
       const handler = find(method, pathname);
       if (handler) return { handler, params: {} };
     }
+    return this.matchRoute(method, pathname);
+  }
+
+  /** Finds the registered route for a request, passing by the interceptors. */
+  matchRoute(
+    method: string,
+    pathname: string,
+  ): { handler: RouteHandler; params: Record<string, string> } | "none" | "methodMismatch" {
     const parts = split(pathname);
     let best: { route: Route; params: Record<string, string>; score: number } | undefined;
     let pathMatched = false;

@@ -22,6 +22,8 @@ const openRoutes = new Set([
   "GET /pricing",
   "GET /app/checkout",
   "POST /app/checkout/pay",
+  // The stand-in of a platform's consent page, opened in the creator's browser.
+  "GET /link/:platform",
   // A media item's own address is its credential, as a signed storage address is.
   "GET /v1/media/:id/content",
 ]);

@@ -12,16 +12,14 @@ import { creditPacksState } from "./funding";
  * without a bearer, as the real pages are.
  */
 
-function escapeHtml(text: string): string {
+/** A stand-in page of this origin, such as checkout or a platform's consent page; `body` is HTML. */
+export function sendPage(ctx: RouteContext, status: number, title: string, body: string): void {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+  sendText(ctx.res, status, html, "text/html; charset=utf-8");
+}
+
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
-}
-
-function sendPage(ctx: RouteContext, status: number, title: string, body: string): void {
-  sendText(ctx.res, status, page(title, body), "text/html; charset=utf-8");
 }
 
 function money(amountMinor: number, currency: string): string {

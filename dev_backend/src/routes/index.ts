@@ -36,7 +36,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerSamples(router);
   registerVoice(router, state);
   registerDirector(router, state, options);
-  registerPublishing(router, state);
+  registerPublishing(router, state, options);
   registerStudio(router, state);
   registerShop(router, state);
   registerWorkspaces(router, state);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 
 import { sendEmpty, sendProblem } from "../http_util";
-import type { RouteHandler, Router } from "../router";
+import type { RouteContext, RouteHandler, Router } from "../router";
 import type { DevState } from "../state";
 
 /**
@@ -28,10 +28,12 @@ export interface ScriptedAnswer {
   /** A slow body: wait this long before each part. */
   partDelayMs?: number;
   /**
-   * Drop the connection: before anything is sent, or after the headers and
-   * every part but the last (half the body when it is one part).
+   * Drop the connection: before anything is sent, after the headers and
+   * every part but the last (half the body when it is one part), or after
+   * the real route has handled the request, so its answer is lost although
+   * the backend acted.
    */
-  drop?: "before_headers" | "mid_body";
+  drop?: "before_headers" | "mid_body" | "after_handling";
   /** Leave the answer open after the body, as a live event stream does. */
   holdOpen?: boolean;
   /** How many requests this answer serves before the next one takes over; 1 unless given. */
@@ -92,7 +94,12 @@ export function registerScripted(router: Router, state: DevState): void {
     const all = scripts(state);
     const queue = all.get(keyOf(method, pathname)) ?? all.get(keyOf(undefined, pathname));
     if (!queue) return undefined;
-    const handler: RouteHandler = (ctx) => answer(ctx.res, nextAnswer(queue));
+    const handler: RouteHandler = (ctx) => {
+      const next = nextAnswer(queue);
+      return next.drop === "after_handling"
+        ? handleThenDrop(router, ctx, method, pathname)
+        : answer(ctx.res, next);
+    };
     return handler;
   });
 
@@ -126,11 +133,36 @@ export function checkScript(value: unknown): string | undefined {
     if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
       return '"status" must be an integer from 200 to 599';
     }
-    if (drop !== undefined && drop !== "before_headers" && drop !== "mid_body") {
-      return '"drop" must be "before_headers" or "mid_body"';
+    if (drop !== undefined && !["before_headers", "mid_body", "after_handling"].includes(drop)) {
+      return '"drop" must be "before_headers", "mid_body" or "after_handling"';
     }
   }
   return undefined;
+}
+
+/** Lets the real route act on the request, swallows its answer and drops the connection. */
+async function handleThenDrop(
+  router: Router,
+  ctx: RouteContext,
+  method: string,
+  pathname: string,
+): Promise<void> {
+  const found = router.matchRoute(method, pathname);
+  if (found !== "none" && found !== "methodMismatch") {
+    const res = ctx.res;
+    const swallow = function (this: ServerResponse) {
+      return this;
+    };
+    Object.assign(res, {
+      writeHead: swallow,
+      setHeader: swallow,
+      flushHeaders: swallow,
+      write: () => true,
+      end: swallow,
+    });
+    await found.handler({ ...ctx, params: found.params });
+  }
+  ctx.res.socket?.destroy();
 }
 
 function bodyParts(a: ScriptedAnswer): { parts: Buffer[]; type?: string } {

@@ -39,41 +39,47 @@ export function KoCard({
 }: KoCardProps) {
   const tokens = useKo();
   const text = useKoText();
+  const content = (pressed: boolean) => (
+    <KoSurface pressed={pressed} contentStyle={styles.column}>
+      {title !== undefined || leading !== undefined ? (
+        <View style={styles.head}>
+          {leading}
+          {title !== undefined ? (
+            <Text style={[text.titleMedium, styles.fill]}>{title}</Text>
+          ) : null}
+        </View>
+      ) : null}
+      {body !== undefined ? (
+        <Text
+          style={[text.bodyMedium, styles.body, { color: cssColor(tokens.palette.onSurfaceMuted) }]}
+        >
+          {body}
+        </Text>
+      ) : null}
+      {footer !== undefined ? <View style={styles.part}>{footer}</View> : null}
+      {actionLabel !== undefined && onAction !== undefined ? (
+        <View style={styles.part}>
+          <KoTextAction label={actionLabel} onTap={onAction} />
+        </View>
+      ) : null}
+    </KoSurface>
+  );
+  // A card that is no button is no disabled button either: its action stays
+  // enabled for screen readers and for the web's accessibility tree.
+  if (onTap === undefined) {
+    return (
+      <View style={style} testID={testID}>
+        {content(false)}
+      </View>
+    );
+  }
   return (
     <KoPressable
       onTap={onTap}
       semanticLabel={semanticLabel ?? title}
       style={style}
       testID={testID}
-      builder={(pressed) => (
-        <KoSurface pressed={pressed} contentStyle={styles.column}>
-          {title !== undefined || leading !== undefined ? (
-            <View style={styles.head}>
-              {leading}
-              {title !== undefined ? (
-                <Text style={[text.titleMedium, styles.fill]}>{title}</Text>
-              ) : null}
-            </View>
-          ) : null}
-          {body !== undefined ? (
-            <Text
-              style={[
-                text.bodyMedium,
-                styles.body,
-                { color: cssColor(tokens.palette.onSurfaceMuted) },
-              ]}
-            >
-              {body}
-            </Text>
-          ) : null}
-          {footer !== undefined ? <View style={styles.part}>{footer}</View> : null}
-          {actionLabel !== undefined && onAction !== undefined ? (
-            <View style={styles.part}>
-              <KoTextAction label={actionLabel} onTap={onAction} />
-            </View>
-          ) : null}
-        </KoSurface>
-      )}
+      builder={content}
     />
   );
 }

@@ -30,7 +30,6 @@ export const DirectorScreen = () => <Placeholder moduleId="director" />;
 export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
 export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
 export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
-export const PublishingScreen = () => <Placeholder moduleId="publishing" />;
 export const WalletScreen = () => <Placeholder moduleId="wallet" />;
 export const CheckInScreen = () => <Placeholder moduleId="checkin" />;
 export const ScriptScreen = () => <Placeholder moduleId="script" />;

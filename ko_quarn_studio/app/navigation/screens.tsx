@@ -18,7 +18,6 @@ import {
   DirectorScreen,
   ImportScreen,
   LiveScreen,
-  PublishingScreen,
   ScriptScreen,
   ShopScreen,
   TeamScreen,
@@ -34,6 +33,7 @@ import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
 import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
 import { ProjectsScreen } from "../../features/projects/projects_screen";
+import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
 import type { RouteName } from "./routes";
 
 /** The questionnaire as a pushed page, told by its route whether to end without the account step. */
@@ -60,7 +60,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   clipper: ClipperScreen,
   voiceover: VoiceoverScreen,
   captions: CaptionsScreen,
-  publishing: PublishingScreen,
+  publishing: PublishingRouteScreen,
   export: ExportScreen,
   jobOutputPlayer: JobOutputPlayerScreen,
   wallet: WalletScreen,

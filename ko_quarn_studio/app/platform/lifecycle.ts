@@ -1,9 +1,7 @@
-import type { AppLifecycle, AppLifecycleState } from "ko_core";
-import { AppState, type AppStateStatus } from "react-native";
+import type { AppLifecycle } from "ko_core";
+import { AppState } from "react-native";
 
-function toState(status: AppStateStatus): AppLifecycleState {
-  return status === "active" ? "active" : status === "background" ? "background" : "inactive";
-}
+import { lifecycleStateOf as toState } from "./lifecycle_status";
 
 export const appLifecycle = {
   current: () => toState(AppState.currentState),
