@@ -23,6 +23,7 @@ test("buying a pack on the checkout page ends with a balance that covers the job
   const email = await openAccountScreen(page);
   const hint = page.getByTestId("ko.funding.hint");
   await expect(hint).toContainText("You have 250 credits and this needs 50 more.");
+  await expect(page.getByTestId("ko.lowbalance")).toContainText("You have 250 credits left.");
 
   await page.getByTestId("ko.funding.add").click();
   const sheet = page.getByTestId("ko-pack-sheet");
@@ -47,11 +48,12 @@ test("buying a pack on the checkout page ends with a balance that covers the job
   await expect(checkout.getByTestId("checkout-paid")).toContainText("100 credits were added");
   await checkout.close();
 
-  await page.getByTestId("ko-pack-later").click();
+  await page.getByTestId("ko-pack-sheet-later").click();
   await expect(sheet).toBeHidden();
   await page.getByTestId("ko.funding.refresh").click();
   await expect(page.getByTestId("account-balance")).toHaveText("Balance: 350");
   await expect(page.getByTestId("ko.funding.hint")).toHaveCount(0);
+  await expect(page.getByTestId("ko.lowbalance")).toHaveCount(0);
 });
 
 test("a closed checkout shows no currency chips", async ({ page, request }) => {
@@ -90,7 +92,7 @@ test("two quick refusals open one upsell sheet, and the next opens it again", as
     "2 caught: You need a few more credits for this.",
   );
 
-  await page.getByTestId("ko-upsell-later").click();
+  await page.getByTestId("ko-upsell-sheet-later").click();
   await expect(sheet).toHaveCount(0);
   await page.getByTestId("paid-action").click();
   await expect(page.getByTestId("ko-upsell-sheet")).toHaveCount(1);

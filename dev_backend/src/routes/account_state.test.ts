@@ -16,6 +16,8 @@ const openRoutes = new Set([
   "GET /v1/channels/:handle",
   "GET /v1/channels/:handle/shop",
   "GET /v1/public/channel-assets/:id",
+  // The seeds' media, fetched by players that cannot send a bearer.
+  "GET /v1/samples/:file",
   // The stand-in web checkout: pages a browser opens, paid as the account named in its form.
   "GET /pricing",
   "GET /app/checkout",

@@ -10,6 +10,7 @@ import { registerUsage } from "./usage";
 import { registerCore } from "./core";
 import { registerDirector } from "./director";
 import { registerMedia } from "./media";
+import { registerSamples } from "./samples";
 import { registerProjects } from "./projects";
 import { registerPublishing } from "./publishing";
 import { registerShop } from "./shop";
@@ -31,6 +32,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerCore(router, state, options);
   registerProjects(router, state, options);
   registerMedia(router, state);
+  registerSamples(router);
   registerVoice(router, state);
   registerDirector(router, state, options);
   registerPublishing(router, state);

@@ -2,6 +2,8 @@ import { sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
+import { requestOrigin } from "./media_items";
+import { sampleToneSeconds, samplesPath, sampleVideoMs } from "./samples";
 
 export interface DevAsset {
   id: string;
@@ -9,6 +11,8 @@ export interface DevAsset {
   kind: "video" | "audio" | "image";
   thumb_url: string | null;
   url: string;
+  /** Where the bytes are; a path on this server is made absolute in answers. */
+  download_url?: string | null;
   duration_ms: number;
   size: number;
   created_at: string;
@@ -20,12 +24,28 @@ export interface MediaState {
   assets: Map<string, DevAsset>;
 }
 
-const sample = (id: string, a: Omit<DevAsset, "id" | "url" | "thumb_url">): DevAsset => ({
-  id,
-  url: `https://media.example.invalid/${id}/${a.filename}`,
-  thumb_url: a.kind === "audio" ? null : `https://media.example.invalid/${id}/thumb.jpg`,
-  ...a,
-});
+/** The served file and poster of each kind of seed. */
+const seedMedia = {
+  video: { file: "sample.mp4", thumb: "poster.png", durationMs: sampleVideoMs },
+  audio: { file: "tone.wav", thumb: null, durationMs: sampleToneSeconds * 1000 },
+  image: { file: "picture.png", thumb: "picture.png", durationMs: 0 },
+} as const;
+
+const sample = (
+  id: string,
+  a: Omit<DevAsset, "id" | "url" | "thumb_url" | "download_url" | "duration_ms">,
+): DevAsset => {
+  const media = seedMedia[a.kind];
+  const url = samplesPath + media.file;
+  return {
+    id,
+    url,
+    download_url: url,
+    thumb_url: media.thumb === null ? null : samplesPath + media.thumb,
+    duration_ms: media.durationMs,
+    ...a,
+  };
+};
 
 /** The media library. Uploads and link imports add their assets here. */
 /** One account's media library, which uploads and link imports add to. */
@@ -35,7 +55,6 @@ export function mediaState(state: DevState, account: AccountRef): MediaState {
       sample("ast_seed_1", {
         filename: "beach-intro.mp4",
         kind: "video",
-        duration_ms: 12_500,
         size: 18_400_000,
         created_at: "2026-01-05T10:02:00Z",
         public: true,
@@ -43,7 +62,6 @@ export function mediaState(state: DevState, account: AccountRef): MediaState {
       sample("ast_seed_2", {
         filename: "city-timelapse.mp4",
         kind: "video",
-        duration_ms: 31_000,
         size: 52_000_000,
         created_at: "2026-01-06T08:30:00Z",
         public: false,
@@ -51,7 +69,6 @@ export function mediaState(state: DevState, account: AccountRef): MediaState {
       sample("ast_seed_3", {
         filename: "lofi-loop.mp3",
         kind: "audio",
-        duration_ms: 64_000,
         size: 1_000_000,
         created_at: "2026-01-06T09:00:00Z",
         public: false,
@@ -59,7 +76,6 @@ export function mediaState(state: DevState, account: AccountRef): MediaState {
       sample("ast_seed_4", {
         filename: "logo.png",
         kind: "image",
-        duration_ms: 0,
         size: 48_000,
         created_at: "2026-01-07T12:00:00Z",
         public: true,
@@ -69,9 +85,17 @@ export function mediaState(state: DevState, account: AccountRef): MediaState {
   });
 }
 
-export function assetJson(a: DevAsset): Record<string, unknown> {
+/** The record of an asset; the addresses of the seeds' served files are made absolute under `origin`. */
+export function assetJson(a: DevAsset, origin = ""): Record<string, unknown> {
   const { public: _public, ...rest } = a;
-  return rest;
+  const at = (v: string | null | undefined) =>
+    typeof v === "string" && v.startsWith("/") ? origin + v : v;
+  return {
+    ...rest,
+    url: at(rest.url),
+    thumb_url: at(rest.thumb_url),
+    download_url: at(rest.download_url ?? rest.url),
+  };
 }
 
 export const exportDefaults = {
@@ -103,7 +127,7 @@ export function registerMedia(router: Router, state: DevState): void {
         .filter((a) => kind === null || a.kind === kind)
         .filter((a) => q === undefined || a.filename.toLowerCase().includes(q))
         .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-        .map(assetJson);
+        .map((a) => assetJson(a, requestOrigin(ctx)));
       sendJson(ctx.res, 200, { items });
     }),
   );
@@ -113,7 +137,7 @@ export function registerMedia(router: Router, state: DevState): void {
     mine((ctx, s) => {
       const a = s.assets.get(ctx.params.id!);
       if (!a) sendProblem(ctx.res, 404, "asset_not_found");
-      else sendJson(ctx.res, 200, assetJson(a));
+      else sendJson(ctx.res, 200, assetJson(a, requestOrigin(ctx)));
     }),
   );
 

@@ -141,7 +141,10 @@ export function registerMediaItems(router: Router, state: DevState): void {
 }
 
 /** Sends the bytes, honouring one "bytes=a-b" range so players can seek. */
-function sendContent(ctx: RouteContext, item: MediaItem) {
+export function sendContent(
+  ctx: RouteContext,
+  item: Pick<MediaItem, "size" | "chunks" | "contentType">,
+) {
   const range = /^bytes=(\d*)-(\d*)$/.exec(ctx.header("range") ?? "");
   let start = 0;
   let end = item.size; // exclusive

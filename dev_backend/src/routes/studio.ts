@@ -4,7 +4,8 @@ import type { DevState } from "../state";
 import { accountSlice, accountUser, forAccount, type AccountRef } from "./account_state";
 import type { DevUser } from "./auth";
 import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
-import { mediaState, type DevAsset } from "./media";
+import { assetJson, mediaState, type DevAsset } from "./media";
+import { requestOrigin } from "./media_items";
 import { shopState } from "./shop";
 
 export interface StudioState {
@@ -200,11 +201,12 @@ export function registerStudio(router: Router, state: DevState): void {
       sendProblem(ctx.res, 404, "asset_not_found");
       return;
     }
+    const record = assetJson(a, requestOrigin(ctx));
     sendJson(ctx.res, 200, {
       id: a.id,
       kind: a.kind,
-      url: a.url,
-      thumb_url: a.thumb_url,
+      url: record.url,
+      thumb_url: record.thumb_url,
       duration_ms: a.duration_ms,
       title: a.filename.replace(/\.[^.]+$/, ""),
     });

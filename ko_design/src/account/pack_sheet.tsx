@@ -10,6 +10,7 @@ import { KoChipWrap, KoChoiceChip } from "../input/ko_choice_chip";
 import { KoCard } from "../surface/ko_card";
 import { useKo, useKoText } from "../theme/context";
 import { cssColor } from "../tokens/color";
+import { KoAccountSheetFrame } from "./account_sheet_frame";
 import { KoPackSheetState, type KoLaunch } from "./pack_sheet_state";
 
 export interface KoPackSheetProps {
@@ -48,13 +49,14 @@ export function KoPackSheet({ funding, checkoutBase, lookup, launch, close }: Ko
   const area = state.packsArea;
 
   return (
-    <View style={styles.column} testID="ko-pack-sheet">
-      <Text accessibilityRole="header" style={text.headlineSmall}>
-        {t("funding.sheet.title")}
-      </Text>
-      <Text style={[text.bodyMedium, styles.gap6]}>
-        {t(state.open ? "funding.sheet.body" : "funding.closed")}
-      </Text>
+    <KoAccountSheetFrame
+      testID="ko-pack-sheet"
+      title={t("funding.sheet.title")}
+      body={t(state.open ? "funding.sheet.body" : "funding.closed")}
+      note={t("upsell.checkout_note")}
+      later={t("upsell.later")}
+      onLater={close}
+    >
       {state.open ? (
         <>
           <Text style={[text.titleSmall, styles.heading]}>{t("funding.currency")}</Text>
@@ -96,11 +98,7 @@ export function KoPackSheet({ funding, checkoutBase, lookup, launch, close }: Ko
           </View>
         </>
       ) : null}
-      <Text style={[text.bodySmall, styles.note]}>{t("upsell.checkout_note")}</Text>
-      <View style={styles.later}>
-        <KoTextAction label={t("upsell.later")} onTap={close} testID="ko-pack-later" />
-      </View>
-    </View>
+    </KoAccountSheetFrame>
   );
 }
 
@@ -128,12 +126,8 @@ export async function showKoPackSheet(
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 8, paddingBottom: 4, paddingHorizontal: 4 },
-  gap6: { marginTop: 6 },
   heading: { marginTop: 14, marginBottom: 6 },
   packs: { marginTop: 12 },
   spinner: { margin: 16 },
   card: { marginBottom: 8 },
-  note: { marginTop: 8, marginBottom: 8 },
-  later: { alignSelf: "center" },
 });

@@ -7,10 +7,20 @@ import {
 } from "dev_backend";
 import type { KoApiClient, KoFunding, KoUpsellPack } from "ko_core";
 
+import { RecordingBrowser } from "ko_core/testing";
+
 import { fundingFor, startAccountBackend } from "../../testing/account_fixture";
+import { KoLauncher } from "./launcher";
 import { KoPackSheetState, type KoLaunch } from "./pack_sheet_state";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the packs request has an answer, or a request that never started stays unasked. */
+async function answered(state: KoPackSheetState): Promise<void> {
+  for (let waited = 0; waited < 3000 && state.packsArea.kind === "waiting"; waited += 10) {
+    await pause(10);
+  }
+}
 
 describe("the pack sheet's state against dev_backend", () => {
   let backend: DevBackend;
@@ -51,7 +61,8 @@ describe("the pack sheet's state against dev_backend", () => {
       snack: (text) => snacks.push(text),
     });
     state.start();
-    await settle();
+    if (funding.status.canPay(state.currency)) await answered(state);
+    else await pause(30);
     return state;
   };
   const refreshed = async (currency = "USD") => {
@@ -95,7 +106,7 @@ describe("the pack sheet's state against dev_backend", () => {
     const state = await openSheet(await refreshed());
     expect(state.packsArea.kind).toBe("failed");
     state.retry();
-    await settle();
+    await answered(state);
     expect(state.cards.map((c) => c.body)).toEqual([
       "100 credits  ·  5 USD",
       "500 credits  ·  20 USD",
@@ -116,7 +127,9 @@ describe("the pack sheet's state against dev_backend", () => {
     });
     state.start();
     state.choose("USD");
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await answered(state);
+    // The slow, replaced answer comes after it and must change nothing.
+    await pause(200);
     expect(state.cards.map((c) => [c.title, c.body, c.label])).toEqual([["fast", "7 credits", ""]]);
     state.dispose();
   });
@@ -129,7 +142,7 @@ describe("the pack sheet's state against dev_backend", () => {
     await funding.refresh();
     expect([state.currency, state.packsArea.kind]).toEqual(["USD", "waiting"]);
     state.choose("NGN");
-    await settle();
+    await answered(state);
     expect(state.packsArea.kind).toBe("ready");
   });
 
@@ -137,13 +150,34 @@ describe("the pack sheet's state against dev_backend", () => {
     const starter = (url?: string) =>
       ({ code: "starter", name: "Starter", checkoutUrl: url }) as KoUpsellPack;
 
-    it("opens the pack's checkout on the base's origin and keeps quiet when it opened", async () => {
-      const state = await openSheet(await refreshed());
-      await state.buy(starter());
-      expect(launched).toEqual([
+    const throughLauncher = async (browser: RecordingBrowser) => {
+      const state = new KoPackSheetState({
+        funding: await refreshed(),
+        checkoutBase: `${backend.url}/pricing`,
+        lookup: () => undefined,
+        launch: (url) => new KoLauncher(browser, backend.url).open(url),
+        snack: (text) => snacks.push(text),
+      });
+      state.start();
+      return state;
+    };
+
+    it("opens the pack's checkout on the base's origin through the launcher, quietly", async () => {
+      const browser = new RecordingBrowser();
+      await (await throughLauncher(browser)).buy(starter());
+      expect(browser.opened).toEqual([
         `${backend.url}/app/checkout?pack=starter&currency=USD&source=app`,
       ]);
       expect(snacks).toEqual([]);
+    });
+
+    it("never opens a pack's own page in plain text on another host", async () => {
+      const browser = new RecordingBrowser();
+      await (await throughLauncher(browser)).buy(starter("http://pay.example/own"));
+      expect([browser.opened, snacks]).toEqual([
+        [],
+        ["Buying is not open yet. Please try again later."],
+      ]);
     });
 
     it.each<[string, string, (() => Promise<boolean>) | undefined, string | undefined]>([

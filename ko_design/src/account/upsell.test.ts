@@ -152,7 +152,7 @@ describe("the upsell hook", () => {
     shown[0]!.close();
     await tick();
     expect(flag.shown).toBe(false);
-    onUpsell(new KoUpsell("card_required"));
+    onUpsell(new KoUpsell("upgrade_or_credits", undefined, "card_required"));
     await tick();
     expect(shown).toHaveLength(2);
     expect(analytics.events[1]).toEqual(["paywall", "card_required", undefined]);

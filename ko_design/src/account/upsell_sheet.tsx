@@ -1,13 +1,13 @@
 import { useMountedRef } from "ko_core";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { useKoLaunch } from "../adaptive/hosts";
 import { showKoPlainSheet } from "../adaptive/show_sheet";
 import { showKoSnack } from "../adaptive/snack_bar";
 import { KoButton } from "../button/ko_button";
-import { KoTextAction } from "../button/ko_text_action";
 import { KoCard } from "../surface/ko_card";
 import { useKoText } from "../theme/context";
+import { KoAccountSheetFrame } from "./account_sheet_frame";
 import { koOpenTarget } from "./open_target";
 import type { KoLaunch } from "./pack_sheet_state";
 import type { KoUpsellSheetArgs } from "./upsell_host_state";
@@ -46,11 +46,14 @@ export function KoUpsellSheet(props: KoUpsellSheetProps) {
   };
 
   return (
-    <View style={styles.column} testID="ko-upsell-sheet">
-      <Text accessibilityRole="header" style={text.headlineSmall}>
-        {model.title}
-      </Text>
-      <Text style={[text.bodyMedium, styles.gap6]}>{model.body}</Text>
+    <KoAccountSheetFrame
+      testID="ko-upsell-sheet"
+      title={model.title}
+      body={model.body}
+      note={model.note}
+      later={model.later}
+      onLater={close}
+    >
       {model.packs.length > 0 ? (
         <>
           <Text style={[text.titleSmall, styles.heading18]}>{model.packsHeading}</Text>
@@ -86,11 +89,7 @@ export function KoUpsellSheet(props: KoUpsellSheetProps) {
         onPressed={() => go(model.addCard.target)}
         testID="ko-upsell-card"
       />
-      <Text style={[text.bodySmall, styles.note]}>{model.note}</Text>
-      <View style={styles.later}>
-        <KoTextAction label={model.later} onTap={close} testID="ko-upsell-later" />
-      </View>
-    </View>
+    </KoAccountSheetFrame>
   );
 }
 
@@ -104,12 +103,8 @@ export async function showKoUpsellSheet(
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 8, paddingBottom: 4, paddingHorizontal: 4 },
-  gap6: { marginTop: 6 },
   gap18: { marginTop: 18 },
   heading18: { marginTop: 18, marginBottom: 8 },
   heading14: { marginTop: 14, marginBottom: 8 },
   card: { marginBottom: 8 },
-  note: { marginTop: 8, marginBottom: 8 },
-  later: { alignSelf: "center" },
 });

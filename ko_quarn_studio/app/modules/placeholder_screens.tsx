@@ -24,7 +24,6 @@ function Placeholder({ moduleId }: { moduleId: string }) {
   );
 }
 
-export const ProjectsScreen = () => <Placeholder moduleId="projects" />;
 export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const TimelineScreen = () => <Placeholder moduleId="timeline" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;

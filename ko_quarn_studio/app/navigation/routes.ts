@@ -1,3 +1,5 @@
+import type { JsonObject } from "ko_core";
+
 /**
  * Every route of the app by name, with its params: ids and the plain JSON
  * maps a page is given, never a live object; a project always goes by id and
@@ -7,6 +9,9 @@ export interface RouteParams {
   onboarding: { skipAccount: boolean };
   closedModule: { moduleId: string };
   projects: Record<string, never>;
+  projectDetail: { projectId: string };
+  libraryPicker: { kind?: string; multi: boolean };
+  assetViewer: { asset: JsonObject };
   import: { projectId?: string };
   timeline: { projectId?: string };
   director: Record<string, never>;
@@ -42,6 +47,9 @@ export const screenNames = {
   onboarding: "OnboardingScreen",
   closedModule: "ClosedModuleScreen",
   projects: "ProjectsScreen",
+  projectDetail: "ProjectDetail",
+  libraryPicker: "LibraryPicker",
+  assetViewer: "AssetViewer",
   import: "ImportScreen",
   timeline: "TimelineScreen",
   director: "DirectorScreen",

@@ -11,7 +11,6 @@ import {
   DirectorScreen,
   ImportScreen,
   LiveScreen,
-  ProjectsScreen,
   PublishingScreen,
   ScriptScreen,
   ShopScreen,
@@ -22,6 +21,10 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
+import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
+import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
+import { ProjectsScreen } from "../../features/projects/projects_screen";
 import type { RouteName } from "./routes";
 
 /**
@@ -31,6 +34,9 @@ import type { RouteName } from "./routes";
 export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: ComponentType } = {
   closedModule: ClosedModuleScreen,
   projects: ProjectsScreen,
+  projectDetail: ProjectDetailScreen,
+  libraryPicker: LibraryPickerScreen,
+  assetViewer: AssetViewerScreen,
   import: ImportScreen,
   timeline: TimelineScreen,
   director: DirectorScreen,
