@@ -1,3 +1,4 @@
+import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
 
 import {
@@ -16,7 +17,6 @@ import {
   ShopScreen,
   TeamScreen,
   TemplatesScreen,
-  TimelineScreen,
   VeskScreen,
   VoiceoverScreen,
   WalletScreen,
@@ -25,7 +25,26 @@ import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
 import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
 import { ProjectsScreen } from "../../features/projects/projects_screen";
+import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
+import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
+
+const projectIdOf = (params: Readonly<Record<string, unknown>>) =>
+  typeof params.projectId === "string" ? params.projectId : undefined;
+
+/** The timeline module's page, or a project's editor when a project id is given. */
+function TimelinePage() {
+  const projectId = projectIdOf(useKoRoute().params);
+  return projectId === undefined ? (
+    <TimelineScreen />
+  ) : (
+    <TimelineEditorPage projectId={projectId} />
+  );
+}
+
+function EditorPage() {
+  return <TimelineEditorPage projectId={projectIdOf(useKoRoute().params) ?? ""} />;
+}
 
 /**
  * The one table from route name to screen, given to `KoApp` as its routes.
@@ -38,7 +57,8 @@ export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: Compon
   libraryPicker: LibraryPickerScreen,
   assetViewer: AssetViewerScreen,
   import: ImportScreen,
-  timeline: TimelineScreen,
+  timeline: TimelinePage,
+  timelineEditor: EditorPage,
   director: DirectorScreen,
   clipper: ClipperScreen,
   voiceover: VoiceoverScreen,

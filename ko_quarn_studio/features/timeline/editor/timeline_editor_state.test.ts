@@ -412,3 +412,18 @@ describe("saving and leaving", () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("taps on the lane area", () => {
+  it("a tap on a box is left to the box; beside it, in another lane, it moves the playhead", async () => {
+    const { editor, project } = await setUp();
+    const clip = putClip(project, { outMs: 5000 });
+    editor.select(clip.id);
+    // Video 1 is the bottom lane (3) of the starter document: y 162..216.
+    editor.tapLanes(120, 3 * 54 + 20);
+    expect(editor.selectedId).toBe(clip.id);
+    expect(editor.playheadMs).toBe(0);
+    editor.tapLanes(120, 20);
+    expect(editor.selectedId).toBeUndefined();
+    expect(editor.playheadMs).toBe(2000);
+  });
+});

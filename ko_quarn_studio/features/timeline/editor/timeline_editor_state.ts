@@ -12,7 +12,7 @@ import {
   type TimelineDoc,
   type TTrack,
 } from "../doc";
-import { clampZoom, defaultZoom, timeAtX } from "./lanes/lane_geometry";
+import { clampZoom, clipAt, defaultZoom, laneTracks, timeAtX } from "./lanes/lane_geometry";
 
 /** The most undo steps kept; the oldest goes first. */
 export const undoLimit = 100;
@@ -293,8 +293,12 @@ export class TimelineEditorState extends ChangeNotifier {
     this.#redraw();
   }
 
-  /** A tap on the lane area outside a box: no selection, and the playhead snaps to the tapped time. */
-  tapLanes(x: number): void {
+  /**
+   * A tap on the lane area outside a box: no selection, and the playhead
+   * snaps to the tapped time. A tap that lands on a box belongs to the box.
+   */
+  tapLanes(x: number, y?: number): void {
+    if (y !== undefined && clipAt(laneTracks(this.doc), this.pxPerSecond, x, y)) return;
     this.selectedId = undefined;
     this.playheadMs = this.doc.snap(timeAtX(x, this.pxPerSecond));
     this.#redraw();

@@ -141,3 +141,21 @@ export function markersInWindow(
 ): number[] {
   return markers.filter((ms) => meets(lineX(ms, pxPerSecond), lineWidth, window));
 }
+
+/** The clip whose box holds a point of the lane area, topmost lane first. */
+export function clipAt(
+  lanes: readonly TTrack[],
+  pxPerSecond: number,
+  x: number,
+  y: number,
+): TClip | undefined {
+  const lane = Math.floor(y / laneHeight);
+  const track = lanes[lane];
+  if (!track) return undefined;
+  return track.clips.find((clip) => {
+    const rect = boxRect(clip, lane, pxPerSecond);
+    return (
+      x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height
+    );
+  });
+}
