@@ -66,6 +66,8 @@ module.exports = defineConfig([
       // The app root and its gate show the pages that fit the creator's state.
       "ko_quarn_studio/app/quarn_app.tsx",
       "ko_quarn_studio/app/root/**",
+      // The timeline's developer screens are an app root of their own.
+      "ko_quarn_studio/app/dev/timeline_dev_app.tsx",
       ...tests,
     ],
   ),

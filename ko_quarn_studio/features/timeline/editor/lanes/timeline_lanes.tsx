@@ -70,8 +70,9 @@ export function TimelineLanes({ state }: { state: TimelineEditorState }) {
     () =>
       Gesture.Tap()
         .runOnJS(true)
-        .onEnd((event, success) => {
-          if (success) state.tapLanes(event.x, event.y);
+        // A tap is recognised when it activates; its end can wait on the scrolling around it.
+        .onStart((event) => {
+          state.tapLanes(event.x, event.y);
         }),
     [state],
   );
