@@ -1,8 +1,10 @@
 import { printResult, runAsyncCase, runCase, type AsyncBenchCase, type BenchCase } from "./harness";
 import { graphemeCases } from "./graphemes";
+import { lanesWindowCases } from "./lanes_window";
 import { interchangeCases } from "./interchange";
 import { projectStoreCases } from "./project_store";
 import { timelineDocCases } from "./timeline_doc";
+import { timelineDragCases, timelineEditorCases } from "./timeline_editor";
 import { sseCases } from "./sse";
 import { uploadCases } from "./upload";
 import { nativeLikeUploadCases } from "./upload_native_like";
@@ -18,11 +20,14 @@ const cases: BenchCase[] = [
   ...interchangeCases,
   ...timelineDocCases,
   ...graphemeCases,
+  ...timelineDragCases,
+  ...lanesWindowCases,
 ];
 
 /** Benchmarks with asynchronous sides, run after the others. */
 const asyncCases: (() => Promise<AsyncBenchCase[]>)[] = [
   projectStoreCases,
+  timelineEditorCases,
   async () => sseCases(),
   uploadCases,
   nativeLikeUploadCases,
