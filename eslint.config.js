@@ -45,7 +45,14 @@ const tests = ["**/*.test.ts", "**/*.test.tsx"];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["**/dist/*", "**/node_modules/*", "**/.expo/*", "e2e/test-results/*", "e2e/report/*"],
+    ignores: [
+      "**/dist/*",
+      "**/dist-release/*",
+      "**/node_modules/*",
+      "**/.expo/*",
+      "e2e/test-results/*",
+      "e2e/report/*",
+    ],
   },
   restrict(
     ["ko_core/src/**/*.{ts,tsx}"],
@@ -66,8 +73,8 @@ module.exports = defineConfig([
       // The app root and its gate show the pages that fit the creator's state.
       "ko_quarn_studio/app/quarn_app.tsx",
       "ko_quarn_studio/app/root/**",
-      // The timeline's developer screens are an app root of their own.
-      "ko_quarn_studio/app/dev/timeline_dev_app.tsx",
+      // A developer screen that shows the editor on a document of its own.
+      "ko_quarn_studio/app/dev/editor_full_dev_screen.tsx",
       ...tests,
     ],
   ),

@@ -13,7 +13,11 @@ const text = koCutToGraphemes(built, koGraphemeCount(built.slice(0, 10_000)));
 const limit = koGraphemeCount(text);
 const typed = text + "x";
 
-const baseline = { name: "Array.from(text).length", run: () => Array.from(text).length };
+const baseline = (runs: number) => ({
+  name: "Array.from(text).length",
+  run: () => Array.from(text).length,
+  runs,
+});
 
 // A field's counter, fed a keystroke and a backspace in turn as a creator types at the end.
 const counter = new KoGraphemeCounter();
@@ -22,7 +26,7 @@ let flip = false;
 export const graphemeCases: BenchCase[] = [
   {
     name: "one keystroke at the end of a 10,000-character field with emoji (count and cut)",
-    baseline,
+    baseline: baseline(2000),
     subject: {
       name: "KoGraphemeCounter.count + cut",
       run: () => {
@@ -30,16 +34,16 @@ export const graphemeCases: BenchCase[] = [
         const next = flip ? typed : text;
         return counter.count(next) + counter.cut(next, limit).length;
       },
+      runs: 2000,
     },
-    iterations: 2000,
   },
   {
     name: "a paste of 10,000 characters with emoji, counted and cut from scratch",
-    baseline,
+    baseline: baseline(200),
     subject: {
       name: "koGraphemeCount + koCutToGraphemes",
       run: () => koGraphemeCount(text) + koCutToGraphemes(typed, limit).length,
+      runs: 200,
     },
-    iterations: 200,
   },
 ];

@@ -1,6 +1,3 @@
-import { setFlagsFromString } from "v8";
-import { runInNewContext } from "vm";
-
 import { parseEdl, parseOtio } from "../ko_quarn_studio/features/timeline/interchange";
 import {
   clip,
@@ -8,11 +5,11 @@ import {
   timeline,
   track,
 } from "../ko_quarn_studio/features/timeline/interchange/otio_fixture";
-import type { BenchCase } from "./harness";
+import { collectGarbage, type BenchCase } from "./harness";
 
 // A 10 MB timeline within the document's limits: 200 clips over 8 tracks,
 // with the many gaps and the metadata that real exports carry.
-function bigOtio(): string {
+function paddedOtio(): string {
   const metadata = { editor: { notes: "x".repeat(200), flags: [1, 2, 3], colour: "#223344" } };
   const tracks = Array.from({ length: 8 }, (_, t) => {
     const children: unknown[] = [];
@@ -22,6 +19,18 @@ function bigOtio(): string {
     }
     return track(children, t % 2 === 0 ? "Video" : "Audio", `Track ${t + 1}`);
   });
+  return JSON.stringify(timeline(tracks, "Benchmark"));
+}
+
+// The same 200 clips with nothing else: every byte of the file is a clip to read.
+function clipDenseOtio(): string {
+  const tracks = Array.from({ length: 8 }, (_, t) =>
+    track(
+      Array.from({ length: 25 }, (_, c) => clip(`track${t}-clip${c}.mov`, 48)),
+      t % 2 === 0 ? "Video" : "Audio",
+      `Track ${t + 1}`,
+    ),
+  );
   return JSON.stringify(timeline(tracks, "Benchmark"));
 }
 
@@ -42,12 +51,9 @@ function bigEdl(events: number): string {
   return lines.join("\r\n");
 }
 
-setFlagsFromString("--expose-gc");
-const gc = runInNewContext("gc") as () => void;
-
 /** Heap grown over one run with its result held, in MB: an estimate of the run's peak. */
 function heapOfOneRun(run: () => unknown): string {
-  gc();
+  collectGarbage();
   const before = process.memoryUsage().heapUsed;
   const result = run();
   const grown = process.memoryUsage().heapUsed - before;
@@ -55,26 +61,47 @@ function heapOfOneRun(run: () => unknown): string {
   return (grown / 1e6).toFixed(1);
 }
 
-const otioText = bigOtio();
-const edlText = bigEdl(100_000);
-const otioMb = (otioText.length / 1e6).toFixed(1);
+const lineBreaks = /\r\n|\r|\n/;
 
-const otioHeap = heapOfOneRun(() => parseOtio(otioText));
-const jsonHeap = heapOfOneRun(() => JSON.parse(otioText));
-const edlHeap = heapOfOneRun(() => parseEdl(edlText));
-const splitHeap = heapOfOneRun(() => edlText.split(/\r\n|\r|\n/));
+function runsFor(text: string): number {
+  return Math.max(5, Math.round(50e6 / text.length));
+}
 
-export const interchangeCases: BenchCase[] = [
-  {
-    name: `parseOtio on a ${otioMb} MB file (heap +${otioHeap} MB against +${jsonHeap} MB)`,
-    baseline: { name: "JSON.parse", run: () => JSON.parse(otioText) },
-    subject: { name: "parseOtio", run: () => parseOtio(otioText) },
-    iterations: 10,
-  },
-  {
-    name: `parseEdl on 100,000 event lines (heap +${edlHeap} MB against +${splitHeap} MB)`,
-    baseline: { name: "line split", run: () => edlText.split(/\r\n|\r|\n/) },
-    subject: { name: "parseEdl", run: () => parseEdl(edlText) },
-    iterations: 10,
-  },
-];
+export function interchangeCases(): BenchCase[] {
+  const padded = paddedOtio();
+  const dense = clipDenseOtio();
+  const edlText = bigEdl(100_000);
+  const mb = (text: string) => (text.length / 1e6).toFixed(2);
+  const heaps = (subject: () => unknown, baseline: () => unknown) =>
+    `heap +${heapOfOneRun(subject)} MB against +${heapOfOneRun(baseline)} MB`;
+
+  // Runs enough for about 50 MB a round, so a small file is timed warm as a large one is.
+  const otioCase = (what: string, text: string, goal?: number): BenchCase => ({
+    name: `parseOtio on ${what} (${mb(text)} MB)`,
+    baseline: { name: "JSON.parse", run: () => JSON.parse(text), runs: runsFor(text) },
+    subject: { name: "parseOtio", run: () => parseOtio(text), runs: runsFor(text) },
+    goal,
+    report: () => [
+      heaps(
+        () => parseOtio(text),
+        () => JSON.parse(text),
+      ),
+    ],
+  });
+  return [
+    otioCase("a file of 200 clips with no padding", dense, 3),
+    otioCase("a file of 200 clips among gaps and metadata", padded),
+    {
+      name: `parseEdl on 100,000 event lines (${mb(edlText)} MB)`,
+      baseline: { name: "line split", run: () => edlText.split(lineBreaks), runs: 5 },
+      subject: { name: "parseEdl", run: () => parseEdl(edlText), runs: 5 },
+      goal: 3,
+      report: () => [
+        heaps(
+          () => parseEdl(edlText),
+          () => edlText.split(lineBreaks),
+        ),
+      ],
+    },
+  ];
+}

@@ -10,6 +10,7 @@ import type { BenchCase } from "./harness";
 
 const doc = fullTimeline();
 const plain: unknown = JSON.parse(JSON.stringify(doc.toJson()));
+/** The lane area's width on a 412 px phone, beside the header column. */
 const viewport = 412 - 78;
 
 function scrollStep(pxPerSecond: number): () => unknown {
@@ -26,10 +27,9 @@ function scrollStep(pxPerSecond: number): () => unknown {
   };
 }
 
-/** The mounted window of one scroll step: which boxes and markers, and every box's rect. */
+/** The mounted window of one scroll step: which boxes and markers, and every mounted box's rect. */
 export const lanesWindowCases: BenchCase[] = [20, 60, 200].map((pxPerSecond) => ({
   name: `lanes window for one scroll step at ${pxPerSecond} px/s on a full document`,
-  baseline: { name: "JSON.stringify", run: () => JSON.stringify(plain) },
-  subject: { name: "window + rects", run: scrollStep(pxPerSecond) },
-  iterations: 2000,
+  baseline: { name: "JSON.stringify of the document", run: () => JSON.stringify(plain), runs: 200 },
+  subject: { name: "window + rects", run: scrollStep(pxPerSecond), runs: 200 },
 }));

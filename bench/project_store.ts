@@ -7,7 +7,7 @@ import {
   projectsKey,
 } from "../ko_quarn_studio/features/projects/project_store";
 import { documentAtLimits } from "./document_at_limits";
-import type { AsyncBenchCase } from "./harness";
+import type { BenchCase } from "./harness";
 
 /** Counts what the store writes, to set it against a plain JSON text of the same list. */
 class CountingPreferences extends MemoryPreferences {
@@ -18,7 +18,7 @@ class CountingPreferences extends MemoryPreferences {
   }
 }
 
-function storeWith(count: number): { store: ProjectStore; prefs: CountingPreferences } {
+export function storeWith(count: number): { store: ProjectStore; prefs: CountingPreferences } {
   const prefs = new CountingPreferences();
   const store = new ProjectStore(new KoLocalStore(prefs), { random: webCryptoRandom });
   for (let i = 0; i < count; i++) {
@@ -40,39 +40,38 @@ function storeWith(count: number): { store: ProjectStore; prefs: CountingPrefere
   return { store, prefs };
 }
 
-async function casesFor(count: number): Promise<AsyncBenchCase[]> {
+async function casesFor(count: number): Promise<BenchCase[]> {
   const { store, prefs } = storeWith(count);
   const project = store.projects[0]!;
   const before = prefs.bytesWritten;
   await store.update(project);
   const savedBytes = prefs.bytesWritten - before;
   const stored = prefs.getString(projectsKey)!;
-  // The baseline: one JSON.stringify of the same list held as plain JSON values.
-  const list: unknown = JSON.parse(stored);
-  const plain = () => JSON.stringify(list);
-  const plainBytes = Buffer.byteLength(plain());
-
+  // An update encodes the changed project again and writes the whole list:
+  // its baseline is one JSON.stringify of that project's stored record.
+  const record: unknown = (JSON.parse(stored) as unknown[])[0];
+  const recordBytes = Buffer.byteLength(JSON.stringify(record));
   const loader = new ProjectStore(new KoLocalStore(prefs), { random: webCryptoRandom });
-  const bytes = `${(savedBytes / 1e6).toFixed(2)} MB written against ${(plainBytes / 1e6).toFixed(2)} MB`;
-  const iterations = count === 50 ? 5 : count === 10 ? 20 : 100;
+  const runs = count === 1 ? 5 : 1;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   return [
     {
-      name: `ProjectStore.update with ${count} full projects (${bytes})`,
-      baseline: { name: "JSON.stringify of the list", run: plain },
-      subject: { name: "update()", run: () => store.update(project) },
-      iterations,
+      name: `ProjectStore.update of one project among ${count}`,
+      baseline: { name: "JSON.stringify of the project", run: () => JSON.stringify(record), runs },
+      subject: { name: "update()", run: () => store.update(project), runs },
+      report: () => [`writes ${mb(savedBytes)} in all; the project itself is ${mb(recordBytes)}`],
     },
     {
-      name: `ProjectStore.load of ${count} full projects (${(stored.length / 1e6).toFixed(2)} MB)`,
-      baseline: { name: "JSON.stringify of the list", run: plain },
-      subject: { name: "load()", run: () => loader.load() },
-      iterations,
+      name: `ProjectStore.load of ${count} full projects (${mb(stored.length)})`,
+      baseline: { name: "JSON.parse of the stored list", run: () => JSON.parse(stored), runs },
+      subject: { name: "load()", run: () => loader.load(), runs },
     },
   ];
 }
 
-export async function projectStoreCases(): Promise<AsyncBenchCase[]> {
-  const cases: AsyncBenchCase[] = [];
-  for (const count of [1, 10, 50]) cases.push(...(await casesFor(count)));
+/** A store of one project, and one of ten, each project a document at the limits. */
+export async function projectStoreCases(): Promise<BenchCase[]> {
+  const cases: BenchCase[] = [];
+  for (const count of [1, 10]) cases.push(...(await casesFor(count)));
   return cases;
 }

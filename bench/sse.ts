@@ -1,7 +1,7 @@
-import { EventSourceParserStream } from "eventsource-parser/stream";
+import { createParser } from "eventsource-parser";
 
 import { parseSse } from "../ko_core/src/progress/parse_sse";
-import type { AsyncBenchCase } from "./harness";
+import type { BenchCase } from "./harness";
 
 const eventCount = 100_000;
 const chunkSize = 64 * 1024;
@@ -40,22 +40,32 @@ async function drain<T>(stream: ReadableStream<T>): Promise<number> {
   return count;
 }
 
-export function sseCases(): AsyncBenchCase[] {
+/**
+ * The baseline: eventsource-parser fed the same chunks, decoded as they come,
+ * with nothing between it and the chunks, as parseSse has nothing.
+ */
+async function parseWithLibrary(bytes: Uint8Array): Promise<number> {
+  const reader = bodyOf(bytes).getReader();
+  const utf8 = new TextDecoder();
+  let count = 0;
+  const parser = createParser({ onEvent: () => count++ });
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    parser.feed(utf8.decode(value, { stream: true }));
+  }
+  parser.feed(utf8.decode());
+  if (count !== eventCount) throw new Error(`read ${count} events, expected ${eventCount}`);
+  return count;
+}
+
+export function sseCases(): BenchCase[] {
   const bytes = eventBytes();
   return [
     {
       name: `parseSse on ${eventCount} events (${(bytes.length / 1e6).toFixed(1)} MB)`,
-      baseline: {
-        name: "eventsource-parser",
-        run: () =>
-          drain(
-            bodyOf(bytes)
-              .pipeThrough(new TextDecoderStream() as ReadableWritablePair<string, Uint8Array>)
-              .pipeThrough(new EventSourceParserStream()),
-          ),
-      },
+      baseline: { name: "eventsource-parser's createParser", run: () => parseWithLibrary(bytes) },
       subject: { name: "parseSse", run: () => drain(parseSse(bodyOf(bytes))) },
-      iterations: 5,
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { KoLocalStore, webCryptoRandom, type JsonObject } from "ko_core";
+import { KoLocalStore, webCryptoRandom } from "ko_core";
 import { MemoryPreferences } from "ko_core/testing";
 
 import { fullTimeline } from "../ko_quarn_studio/app/dev/full_timeline";
@@ -6,12 +6,12 @@ import { Project, ProjectStore } from "../ko_quarn_studio/features/projects/proj
 import type { TimelineDoc } from "../ko_quarn_studio/features/timeline/doc";
 import {
   boxRect,
-  type Rect,
   laneTracks,
+  type Rect,
 } from "../ko_quarn_studio/features/timeline/editor/lanes/lane_geometry";
 import { TimelineEditorState } from "../ko_quarn_studio/features/timeline/editor/timeline_editor_state";
 import { documentAtLimits } from "./document_at_limits";
-import type { AsyncBenchCase, BenchCase } from "./harness";
+import type { BenchCase, BenchSide } from "./harness";
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -37,23 +37,23 @@ function editorOn(doc: TimelineDoc): TimelineEditorState {
 }
 
 /** The baseline of every case: one JSON.stringify of the same document as plain JSON. */
-function stringifyOf(doc: TimelineDoc): () => unknown {
-  const plain: JsonObject = JSON.parse(JSON.stringify(doc.toJson()));
-  return () => JSON.stringify(plain);
+function stringifyOf(doc: TimelineDoc, runs: number): BenchSide {
+  const plain: unknown = JSON.parse(JSON.stringify(doc.toJson()));
+  return { name: "JSON.stringify of the document", run: () => JSON.stringify(plain), runs };
 }
 
-function editCases(label: string, make: () => TimelineDoc, iterations: number): AsyncBenchCase[] {
+/** One edit as the editor runs it (snapshot, change, save) and one undo (restore, save). */
+function editCases(label: string, make: () => TimelineDoc, goal?: number): BenchCase[] {
+  const runs = goal === undefined ? 1 : 5;
   const edited = editorOn(make());
   const clip = edited.doc.tracks[0]!.clips[1]!;
   edited.select(clip.id);
   let volume = 0;
   const undone = editorOn(make());
-  // More snapshots than the undo runs take, so every run has one to restore.
-  for (let i = 0; i < 40; i++) undone.before();
   return [
     {
-      name: `editor edit on ${label} (snapshot, volume change, save) (goal <= 15x)`,
-      baseline: { name: "JSON.stringify", run: stringifyOf(edited.doc) },
+      name: `editor edit on ${label} (snapshot, volume change, save)`,
+      baseline: stringifyOf(edited.doc, runs),
       subject: {
         name: "before + change + commit",
         run: async () => {
@@ -61,53 +61,57 @@ function editCases(label: string, make: () => TimelineDoc, iterations: number): 
           clip.volume = volume = (volume + 0.1) % 2;
           await edited.commit();
         },
+        runs,
       },
-      iterations,
+      goal,
     },
     {
-      name: `editor undo on ${label} (restore and save) (goal <= 15x)`,
-      baseline: { name: "JSON.stringify", run: stringifyOf(undone.doc) },
+      name: `editor undo on ${label} (restore and save)`,
+      baseline: stringifyOf(undone.doc, runs),
       subject: {
         name: "undo",
+        // Every undo needs a snapshot to restore; taking it is not timed.
+        prepare: () => undone.before(),
         run: async () => {
           undone.undo();
           await settle();
         },
       },
-      iterations,
+      goal,
     },
   ];
 }
 
-export async function timelineEditorCases(): Promise<AsyncBenchCase[]> {
-  return [
-    ...editCases("a full document", fullTimeline, 30),
-    ...editCases("the document at the limits (for information)", documentAtLimits, 5),
-  ];
-}
-
-const dragged = editorOn(fullTimeline());
-const draggedClip = dragged.doc.tracks[0]!.clips[0]!;
-dragged.select(draggedClip.id);
-dragged.beginDrag();
-let dragValue = 0;
-
 /** One step of a slider drag: the value written and every box placed again. */
-export const timelineDragCases: BenchCase[] = [
-  {
-    name: "editor drag step on a full document (dragTo and every box rect) (goal <= 0.5x)",
-    baseline: { name: "JSON.stringify", run: stringifyOf(dragged.doc) },
+function dragCase(): BenchCase {
+  const dragged = editorOn(fullTimeline());
+  const clip = dragged.doc.tracks[0]!.clips[0]!;
+  dragged.select(clip.id);
+  dragged.beginDrag();
+  let value = 0;
+  return {
+    name: "editor drag step on a full document (dragTo and every box rect)",
+    baseline: stringifyOf(dragged.doc, 200),
     subject: {
       name: "dragTo + box rects",
       run: () => {
-        dragged.dragTo("volume", (dragValue = (dragValue + 0.01) % 2));
+        dragged.dragTo("volume", (value = (value + 0.01) % 2));
         const rects: Rect[] = [];
         laneTracks(dragged.doc).forEach((track, lane) => {
-          for (const clip of track.clips) rects.push(boxRect(clip, lane, dragged.pxPerSecond));
+          for (const c of track.clips) rects.push(boxRect(c, lane, dragged.pxPerSecond));
         });
         return rects;
       },
+      runs: 200,
     },
-    iterations: 2000,
-  },
-];
+    goal: 0.5,
+  };
+}
+
+export function timelineEditorCases(): BenchCase[] {
+  return [
+    ...editCases("a full document", fullTimeline, 15),
+    dragCase(),
+    ...editCases("the document at the limits (for information)", documentAtLimits),
+  ];
+}

@@ -5,9 +5,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 
-import { createServer, uploadsState } from "../dev_backend/src";
+import { createServer } from "../dev_backend/src";
 import { benchBearer } from "./bench_account";
-import type { AsyncBenchCase } from "./harness";
+import type { BenchCase } from "./harness";
+import { dropUploads, singlePutUrl } from "./upload_backend";
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
@@ -26,7 +27,7 @@ function writeFileOf(filePath: string, sizeMb: number) {
  * own, so its peak memory is that upload's alone: it must not grow with the
  * file.
  */
-export async function nativeLikeUploadCases(): Promise<AsyncBenchCase[]> {
+export async function nativeLikeUploadCases(): Promise<BenchCase[]> {
   const dir = mkdtempSync(path.join(tmpdir(), "upload-native-bench-"));
   const files = sizesMb.map((mb) => {
     const filePath = path.join(dir, `bench-${mb}.mp4`);
@@ -34,30 +35,14 @@ export async function nativeLikeUploadCases(): Promise<AsyncBenchCase[]> {
     return { mb, filePath };
   });
   const backend = await createServer();
-  const bearer = benchBearer(backend);
   const peaks = new Map<number, { rssBefore: number; maxRss: number }>();
-  const forget = () => uploadsState(backend.state).uploads.clear();
-  /** A presigned address that takes the whole file in one transfer. */
-  const singlePut = async (mb: number) => {
-    const state = uploadsState(backend.state);
-    const limit = state.singleLimit;
-    state.singleLimit = Number.MAX_SAFE_INTEGER;
-    try {
-      const answer = await fetch(`${backend.url}/v1/uploads`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${bearer}` },
-        body: JSON.stringify({ filename: "curl.mp4", content_type: "video/mp4", size: mb * MB }),
-      });
-      return ((await answer.json()) as { single_put_url: string }).single_put_url;
-    } finally {
-      state.singleLimit = limit;
-    }
-  };
+  const bearer = benchBearer(backend);
+  const forget = () => dropUploads(backend);
+  const singlePut = (mb: number) => singlePutUrl(backend, bearer, mb * MB);
 
   return [
     {
       name: `native-like upload of ${sizesMb.join(", ")} MB on loopback (8 MB parts)`,
-      iterations: 1,
       baseline: {
         name: "curl -T",
         run: async () => {

@@ -37,7 +37,7 @@ test.describe("the looks gallery", () => {
 
   test("the app's own start stays as it was", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByTestId("root-title")).toHaveText("Quarn Studio");
+    await expect(page.getByTestId("welcome-screen")).toBeVisible();
     await expect(page).toHaveTitle("Quarn Studio");
   });
 });

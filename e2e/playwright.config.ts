@@ -1,8 +1,19 @@
 import { defineConfig, devices } from "@playwright/test";
 
 import { findChromium } from "./chromium";
+import { releasePort, testsPort } from "./ports";
 
-const port = Number(process.env.E2E_PORT ?? 8790);
+/** dev_backend serving one web export and the API on one origin. */
+function server(port: number, webRoot: string) {
+  return {
+    command: "npx tsx e2e/serve.ts",
+    cwd: "..",
+    url: `http://127.0.0.1:${port}/v1/config/bundle?platform=android`,
+    env: { E2E_PORT: String(port), E2E_WEB_ROOT: webRoot },
+    reuseExistingServer: false,
+    timeout: 30_000,
+  };
+}
 
 export default defineConfig({
   testDir: ".",
@@ -13,16 +24,10 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${testsPort}`,
     browserName: "chromium",
     launchOptions: { executablePath: findChromium() },
   },
-  webServer: {
-    command: "npx tsx e2e/serve.ts",
-    cwd: "..",
-    url: `http://127.0.0.1:${port}/v1/config/bundle?platform=android`,
-    env: { E2E_PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  // The tests' build, which allows developer screens, and the release build.
+  webServer: [server(testsPort, "dist"), server(releasePort, "dist-release")],
 });

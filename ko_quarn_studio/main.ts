@@ -1,5 +1,10 @@
 import { registerRootComponent } from "expo";
+import { createElement } from "react";
 
-import { QuarnApp } from "./app/quarn_app";
+import { StartUp } from "./app/root/start_up";
+import { start } from "./app/start";
 
-registerRootComponent(QuarnApp);
+// Start-up begins before the first render; the root waits for it under the splash screen.
+const started = start();
+
+registerRootComponent(() => createElement(StartUp, { started }));

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
+import { authState } from "./routes/auth";
 import { createServer } from "./server";
 
 // Runs the stand-in backend for a person using the app.
@@ -15,6 +16,8 @@ async function main() {
     verbose: process.env.DEV_BACKEND_QUIET !== "1",
     accountsPort: Number(process.env.DEV_BACKEND_ACCOUNTS_PORT ?? (port === 0 ? 0 : port + 1)),
   });
+  // As the real backend: a new account is made only with the accepted terms.
+  authState(backend.state).termsForNewAccounts = true;
   console.log(`dev_backend listening on ${backend.url}`);
   console.log(`dev_backend accounts service on ${backend.accountsUrl}`);
   const stop = () => {

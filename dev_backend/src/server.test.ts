@@ -60,3 +60,62 @@ describe("dev_backend", () => {
     expect(await res.text()).toBe("<html>app</html>");
   });
 });
+
+describe("dev_backend's test routes for tests outside the process", () => {
+  let backend: DevBackend;
+  beforeEach(async () => {
+    backend = await createServer({ testing: true });
+  });
+  afterEach(() => backend.close());
+
+  const readLog = async (since?: number) => {
+    const query = since === undefined ? "" : `?since=${since}`;
+    return (await (await fetch(`${backend.url}/__test/log${query}`)).json()) as {
+      items: { method: string; path: string; headers: Record<string, string>; body?: string }[];
+      next: number;
+    };
+  };
+
+  it("gives the requests from a position on, with headers and bodies", async () => {
+    await fetch(`${backend.url}/v1/config/bundle?platform=android`);
+    const first = await readLog();
+    expect(first.items.map((e) => e.path)).toEqual(["/v1/config/bundle", "/__test/log"]);
+    await fetch(`${backend.url}/v1/auth/otp/request`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-product-code": "studio" },
+      body: JSON.stringify({ email: "ana@quarn.test" }),
+    });
+    const later = await readLog(first.next);
+    expect(later.items[0]).toMatchObject({
+      method: "POST",
+      path: "/v1/auth/otp/request",
+      headers: { "x-product-code": "studio" },
+      body: '{"email":"ana@quarn.test"}',
+    });
+    expect(later.items.map((e) => e.path)).toEqual(["/v1/auth/otp/request", "/__test/log"]);
+    expect((await fetch(`${backend.url}/__test/log?since=-1`)).status).toBe(400);
+  });
+
+  it("replaces the bundle, and refuses one that is not an object", async () => {
+    const post = (body: string) =>
+      fetch(`${backend.url}/__test/config`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body,
+      });
+    expect((await post(JSON.stringify({ version: "test-2", flags: {} }))).status).toBe(204);
+    const bundle = await (await fetch(`${backend.url}/v1/config/bundle?platform=android`)).json();
+    expect(bundle).toEqual({ version: "test-2", flags: {} });
+    expect((await post("[1]")).status).toBe(400);
+  });
+
+  it("serves neither without testing", async () => {
+    const plain = await createServer();
+    try {
+      expect((await fetch(`${plain.url}/__test/log`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/__test/config`, { method: "POST" })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import { sendJson } from "./http_util";
 import { listenOnLoopback, routeRequests } from "./listener";
 import { Router } from "./router";
 import { registerRoutes } from "./routes";
+import { registerTestLog } from "./routes/test_log";
 import { DevState, type LoggedRequest } from "./state";
 import { serveStatic } from "./static_files";
 import { startStorageServer } from "./storage_server";
@@ -49,6 +50,7 @@ export async function createServer(options: DevBackendOptions = {}): Promise<Dev
     testing: options.testing === true,
     verbose: options.verbose === true,
   });
+  if (options.testing) registerTestLog(router, log);
   const storage = await startStorageServer(state);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
 

@@ -1,4 +1,6 @@
 // The design system: tokens, looks, theme, controls, feedback and the shared account views.
+// The galleries (looks, controls), developer screens, are reached through
+// "ko_design/src/looks" alone, so that a release build that never opens them leaves them out.
 export * from "./tokens";
 export * from "./theme";
 export * from "./feedback";
@@ -8,6 +10,5 @@ export * from "./button";
 export * from "./states";
 export * from "./input";
 export * from "./progress";
-export * from "./looks";
 export * from "./adaptive";
 export * from "./account";

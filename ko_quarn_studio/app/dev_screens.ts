@@ -1,13 +1,7 @@
 /** Screens for developers only, never reachable in a release build. */
-export type DevScreen = "looks" | "controls" | "account" | "timeline" | "editor-full";
+export type DevScreen = "looks" | "controls" | "account" | "editor-full";
 
-const DEV_SCREENS: readonly DevScreen[] = [
-  "looks",
-  "controls",
-  "account",
-  "timeline",
-  "editor-full",
-];
+const DEV_SCREENS: readonly DevScreen[] = ["looks", "controls", "account", "editor-full"];
 
 export interface DevScreenInputs {
   /** `__DEV__`: on in development builds only. */

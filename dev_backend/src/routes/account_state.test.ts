@@ -77,6 +77,17 @@ describe("creator data per account", () => {
     expect(statuses.map((s) => s.status)).toEqual([200, 200, 202, 200]);
   });
 
+  it("replaces an account's onboarding answers with the map it sends", async () => {
+    const ana = bearerOf("ana.answers@quarn.test");
+    await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana", C3: ["shorts"] } });
+    const saved = await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana B" } });
+    expect(saved.json).toMatchObject({ saved: true, answers: { C1: "Ana B" } });
+    expect((await call("GET", "/v1/onboarding/state", ana)).json).toMatchObject({
+      done: true,
+      answers: { C1: "Ana B" },
+    });
+  });
+
   it("keeps each account's data apart", async () => {
     const ana = bearerOf("ana@quarn.test");
     const ben = bearerOf("ben@quarn.test");

@@ -84,6 +84,62 @@ describe("dev_backend sign-in", () => {
     expect(await (await verify()).json()).toMatchObject({ code: "invalid_code" });
   });
 
+  it("sends at most five codes per address in ten minutes", async () => {
+    const auth = authState(backend.state);
+    let now = Date.now();
+    auth.now = () => now;
+    const ask = async (email: string) =>
+      (await post(`${backend.url}/v1/auth/otp/request`, { email })).status;
+    for (let i = 0; i < 5; i++) expect(await ask("ana@quarn.test")).toBe(200);
+    const refused = await post(`${backend.url}/v1/auth/otp/request`, { email: "ANA@quarn.test" });
+    expect([refused.status, await refused.json()]).toEqual([429, { code: "rate_limited" }]);
+    // Another address has its own share; the first one's comes back as the window moves on.
+    expect(await ask("bo@quarn.test")).toBe(200);
+    now += 10 * 60_000 + 1;
+    expect(await ask("ana@quarn.test")).toBe(200);
+  });
+
+  describe("with terms asked of new accounts", () => {
+    const code = async (email: string) => {
+      await post(`${backend.url}/v1/auth/otp/request`, { email });
+      return authState(backend.state).emailCodes.get(email)!.code;
+    };
+    const verify = (body: Record<string, unknown>) =>
+      post(`${backend.url}/v1/auth/otp/verify`, body);
+
+    beforeEach(() => {
+      authState(backend.state).termsForNewAccounts = true;
+    });
+
+    it("refuses a new account without a terms version and keeps the code for the retry", async () => {
+      const sent = await code("new@quarn.test");
+      const refused = await verify({ email: "new@quarn.test", code: sent });
+      expect([refused.status, await refused.json()]).toEqual([400, { code: "terms_required" }]);
+      expect(authState(backend.state).usersByEmail.has("new@quarn.test")).toBe(false);
+      const made = await verify({ email: "new@quarn.test", code: sent, terms_version: "2026-01" });
+      expect(await made.json()).toMatchObject({ is_new: true });
+      expect(ensureUser(authState(backend.state), "new@quarn.test").termsVersion).toBe("2026-01");
+    });
+
+    it("lets an existing account in without one", async () => {
+      ensureUser(authState(backend.state), "ana@quarn.test");
+      const sent = await code("ana@quarn.test");
+      expect((await verify({ email: "ana@quarn.test", code: sent })).status).toBe(200);
+    });
+
+    it("asks the same of a new Google or Apple account", async () => {
+      const refused = await post(`${backend.url}/v1/auth/google`, {
+        id_token: "test-google:g@quarn.test",
+      });
+      expect([refused.status, await refused.json()]).toEqual([400, { code: "terms_required" }]);
+      const made = await post(`${backend.url}/v1/auth/apple`, {
+        id_token: "test-apple:a@quarn.test",
+        terms_version: "2026-01",
+      });
+      expect(made.status).toBe(200);
+    });
+  });
+
   it("serves its test routes only when testing", async () => {
     const plain = await createServer();
     try {

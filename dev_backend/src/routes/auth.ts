@@ -38,10 +38,22 @@ export interface AuthState {
   refreshHold?: Promise<unknown>;
   /** The last code sent to each e-mail address. */
   emailCodes: Map<string, { code: string; expiresAt: number }>;
+  /** When codes were asked for each address, oldest first, within the limit's window. */
+  codeRequests: Map<string, number[]>;
+  /**
+   * A sign-in that would create an account without "terms_version" is refused
+   * with 400 "terms_required", as the real backend does. Off unless set, so
+   * tests that make accounts freely keep their meaning; on when run by hand
+   * and in the browser tests.
+   */
+  termsForNewAccounts: boolean;
   now(): number;
 }
 
 const codeLifetimeMs = 10 * 60_000;
+/** At most this many codes per address in the window, as the real backend limits them. */
+export const codeRequestLimit = 5;
+const codeWindowMs = 10 * 60_000;
 
 export function authState(state: DevState): AuthState {
   return state.slice<AuthState>("auth", () => ({
@@ -51,6 +63,8 @@ export function authState(state: DevState): AuthState {
     accessTokens: new Map(),
     accessTtlSeconds: 3600,
     emailCodes: new Map(),
+    codeRequests: new Map(),
+    termsForNewAccounts: false,
     now: () => Date.now(),
   }));
 }
@@ -128,6 +142,26 @@ export function requireUser(state: DevState, ctx: RouteContext): DevUser | undef
   return user;
 }
 
+/** Counts a code request; false when the address has had its share of the window. */
+function allowCodeRequest(auth: AuthState, address: string): boolean {
+  const now = auth.now();
+  const recent = (auth.codeRequests.get(address) ?? []).filter((at) => at > now - codeWindowMs);
+  if (recent.length >= codeRequestLimit) {
+    auth.codeRequests.set(address, recent);
+    return false;
+  }
+  auth.codeRequests.set(address, [...recent, now]);
+  return true;
+}
+
+/** Whether a sign-in may make the account of `email`; a 400 is sent when it may not. */
+function mayCreate(auth: AuthState, ctx: RouteContext, email: string, terms: unknown): boolean {
+  if (!auth.termsForNewAccounts || auth.usersByEmail.has(email.toLowerCase())) return true;
+  if (typeof terms === "string" && terms !== "") return true;
+  sendProblem(ctx.res, 400, "terms_required");
+  return false;
+}
+
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
@@ -179,6 +213,10 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
       sendProblem(ctx.res, 400, "invalid_email", { message_key: "error.invalid_email" });
       return;
     }
+    if (!allowCodeRequest(auth, email.toLowerCase())) {
+      sendProblem(ctx.res, 429, "rate_limited");
+      return;
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     auth.emailCodes.set(email.toLowerCase(), { code, expiresAt: auth.now() + codeLifetimeMs });
     // Stands in for the e-mail: a person running the backend reads the code here.
@@ -194,6 +232,8 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
       sendProblem(ctx.res, 400, "invalid_code", { message_key: "error.invalid_code" });
       return;
     }
+    // The code stays good for the retry that sends the terms.
+    if (!mayCreate(auth, ctx, email, body.terms_version)) return;
     auth.emailCodes.delete(email.toLowerCase());
     const isNew = !auth.usersByEmail.has(email.toLowerCase());
     const user = ensureUser(auth, email, text(body.name) ?? "");
@@ -210,6 +250,7 @@ export function registerAuth(router: Router, state: DevState, options: RouteOpti
         sendProblem(ctx.res, 401, "invalid_token", { message_key: "error.login_failed" });
         return;
       }
+      if (!mayCreate(auth, ctx, identity.email, body.terms_version)) return;
       const isNew = !auth.usersByEmail.has(identity.email.toLowerCase());
       const user = ensureUser(auth, identity.email, identity.name);
       const terms = text(body.terms_version);

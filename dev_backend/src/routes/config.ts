@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 
-import { sendEmpty, sendJson } from "../http_util";
+import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
+import { isObj } from "./common";
 import { FailureQueue } from "./failures";
 
 /** The seed bundle: enough for the app to start with every module on. */
@@ -51,7 +52,7 @@ export function bundleEtag(bundle: unknown): string {
   return `"${createHash("sha1").update(text).digest("hex").slice(0, 16)}"`;
 }
 
-export function registerConfig(router: Router, state: DevState): void {
+export function registerConfig(router: Router, state: DevState, testing = false): void {
   router.get("/v1/config/bundle", async (ctx) => {
     const cfg = configState(state);
     const persona = ctx.query.get("persona");
@@ -65,5 +66,18 @@ export function registerConfig(router: Router, state: DevState): void {
       return;
     }
     sendJson(ctx.res, 200, bundle, cfg.omitEtag ? {} : { etag });
+  });
+
+  if (!testing) return;
+
+  // Replaces the bundle served to every persona that has none of its own.
+  router.post("/__test/config", async (ctx) => {
+    const bundle = await ctx.json();
+    if (!isObj(bundle)) {
+      sendProblem(ctx.res, 400, "invalid_field", { field: "bundle" });
+      return;
+    }
+    configState(state).bundle = bundle;
+    sendEmpty(ctx.res, 204);
   });
 }

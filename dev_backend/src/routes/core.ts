@@ -113,7 +113,8 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
         sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
         return;
       }
-      s.answers = { ...s.answers, ...body.answers };
+      // The phone sends the whole map, so what it no longer holds goes.
+      s.answers = { ...body.answers };
       s.onboardingDone = true;
       sendJson(ctx.res, 200, { saved: true, answers: s.answers, updated_at: nowIso() });
     }),

@@ -23,7 +23,7 @@ import { registerUploads } from "./uploads";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
-  registerConfig(router, state);
+  registerConfig(router, state, options.testing);
   registerFunding(router, state);
   registerAnalytics(router, state);
   registerUsage(router, state);

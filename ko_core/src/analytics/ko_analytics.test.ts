@@ -1,7 +1,7 @@
 import { createServer, eventsState, requestsTo, type DevBackend } from "dev_backend";
 import { KoApiClient } from "../api/api_client";
 import { fetchHttp, webCryptoRandom, type FetchLike } from "../platform";
-import { ManualClock, MemoryLifecycle, MemoryPreferences } from "../testing";
+import { ManualClock, MemoryLifecycle, MemoryPreferences, until } from "../testing";
 import { KoAnalytics } from "./ko_analytics";
 
 const anonKey = "ko.analytics.anon";
@@ -120,7 +120,7 @@ describe("KoAnalytics against dev_backend", () => {
     await settle();
     expect(requestsTo(backend, "/v1/events")).toHaveLength(0);
     analytics.track("twentieth");
-    await settle();
+    await until(() => batches().length > 0, "the flush");
     expect(batchSizes()).toEqual([20]);
   });
 
@@ -173,7 +173,7 @@ describe("KoAnalytics against dev_backend", () => {
     const analytics = makeAnalytics();
     analytics.attach();
     lifecycle.move("background");
-    await settle();
+    await until(() => batches().length > 0, "the flush");
     expect(batchSizes()).toEqual([1]);
   });
 });

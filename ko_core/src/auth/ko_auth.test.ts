@@ -3,7 +3,7 @@ import { authState, createServer, requestsTo, scriptAnswers, type DevBackend } f
 import { KoApiClient } from "../api/api_client";
 import { isKoApiException } from "../api/api_exception";
 import { fetchHttp, type FetchLike } from "../platform/fetch_http";
-import { makeAuth, storeSession } from "../testing";
+import { makeAuth, storeSession, until } from "../testing";
 import { AuthStatus } from "./auth_status";
 import { SharedIdentity } from "./shared_identity";
 
@@ -49,6 +49,24 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     await f.auth.restore();
     expect(f.auth.status).toBe(AuthStatus.signedOut);
     expect(f.auth.tokens).toBeUndefined();
+  });
+
+  it("settles as signed out after an unreadable store, removing every entry it lets go of", async () => {
+    const f = makeAuth(backend);
+    storeSession(backend, f.secure, "ana@quarn.test", { expiresInMs: 60_000 });
+    const remove = f.secure.remove.bind(f.secure);
+    // The access entry cannot be removed; the other two still go.
+    f.secure.remove = async (key) => {
+      if (key === "studio.access") throw new Error("keystore locked");
+      await remove(key);
+    };
+    let told = 0;
+    f.auth.addListener(() => (told += 1));
+    await f.auth.restoreUnreadable();
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.auth.tokens).toBeUndefined();
+    expect(told).toBe(1);
+    expect([...f.secure.values.keys()]).toEqual(["studio.access"]);
   });
 
   it("keeps a stored identity of another app as it is after a restore", async () => {
@@ -290,12 +308,3 @@ describe("KoAuth: restore, refresh and sign-out", () => {
     await until(() => requestsTo(backend, "/v1/auth/logout").length === 2);
   });
 });
-
-/** Waits until a condition about the backend holds (it is reached over loopback). */
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

@@ -160,6 +160,19 @@ export class KoAuth extends ChangeNotifier {
     if (tokens) this.shareFuture = this.repairSharedIdentity(this.session);
   }
 
+  /**
+   * Settles as signed out after the stored tokens could not be read (the
+   * keystore refused, an entry is damaged): every token entry the store lets
+   * go of is removed, so the next launch starts clean, and listeners are told
+   * as after a restore. Never fails.
+   */
+  async restoreUnreadable(): Promise<void> {
+    await this.tokenStore.discard();
+    this.tokensValue = undefined;
+    this.statusValue = AuthStatus.signedOut;
+    this.notifyListeners();
+  }
+
   /** Refreshes the tokens; calls made while one runs share it. True when new tokens came. */
   refresh(): Promise<boolean> {
     if (this.refreshFuture) return this.refreshFuture;

@@ -28,7 +28,11 @@ export type JsonValue =
   | ReadonlyMap<string, JsonValue | undefined>
   | { readonly [key: string]: JsonValue | undefined };
 
-function numberText(n: number, asReal: boolean): string {
+/**
+ * A number as JSON text; as a real (1.0, -12.0) when `asReal`. Refuses NaN and
+ * infinities. Writers that emit a known form directly use it and `jsonString`.
+ */
+export function jsonNumber(n: number, asReal: boolean): string {
   if (!Number.isFinite(n)) throw new JsonEncodeError(`cannot write ${n} as JSON`);
   const text = String(n);
   if (!asReal || !Number.isInteger(n) || text.includes("e")) return text === "-0" ? "0" : text;
@@ -50,14 +54,14 @@ export function encodeJson(value: JsonValue | undefined): string {
 function write(value: JsonValue): string {
   switch (typeof value) {
     case "string":
-      return quote(value);
+      return jsonString(value);
     case "number":
-      return numberText(value, false);
+      return jsonNumber(value, false);
     case "boolean":
       return value ? "true" : "false";
     case "object":
       if (value === null) return "null";
-      if (value instanceof JsonReal) return numberText(value.value, true);
+      if (value instanceof JsonReal) return jsonNumber(value.value, true);
       if (Array.isArray(value)) return writeArray(value as readonly JsonValue[]);
       if (value instanceof Map) return writeMap(value);
       return writeObject(value as { readonly [key: string]: JsonValue | undefined });
@@ -78,7 +82,7 @@ function writeMap(map: ReadonlyMap<string, JsonValue | undefined>): string {
   let out = "";
   for (const [key, v] of map) {
     if (v === undefined) continue;
-    out += (out === "" ? "" : ",") + quote(key) + ":" + write(v);
+    out += (out === "" ? "" : ",") + jsonString(key) + ":" + write(v);
   }
   return "{" + out + "}";
 }
@@ -88,7 +92,7 @@ function writeObject(obj: { readonly [key: string]: JsonValue | undefined }): st
   for (const key of Object.keys(obj)) {
     const v = obj[key];
     if (v === undefined) continue;
-    out += (out === "" ? "" : ",") + quote(key) + ":" + write(v);
+    out += (out === "" ? "" : ",") + jsonString(key) + ":" + write(v);
   }
   return "{" + out + "}";
 }
@@ -96,6 +100,7 @@ function writeObject(obj: { readonly [key: string]: JsonValue | undefined }): st
 /** Printable ASCII without the quote and the backslash: written as it stands. */
 const plainText = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
-function quote(text: string): string {
+/** A text as a JSON string, exactly as `JSON.stringify` writes it. */
+export function jsonString(text: string): string {
   return plainText.test(text) ? '"' + text + '"' : JSON.stringify(text);
 }

@@ -4,3 +4,4 @@ export * from "./node_files";
 export * from "./test_http";
 export * from "./auth_fixture";
 export * from "./fake_continue_auth";
+export * from "./until";

@@ -56,6 +56,15 @@ export class SecureTokenStore {
     });
   }
 
+  /** Removes each entry it can, one failure not keeping the others; never fails. */
+  discard(): Promise<void> {
+    return this.serially(async () => {
+      for (const key of [this.keys.access, this.keys.refresh, this.keys.exp]) {
+        await this.store.remove(key).catch(() => undefined);
+      }
+    });
+  }
+
   private serially<T>(op: () => Promise<T>): Promise<T> {
     const run = this.queue.then(op);
     this.queue = run.catch(() => undefined);

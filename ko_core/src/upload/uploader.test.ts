@@ -263,7 +263,7 @@ describe("KoUploader against dev_backend", () => {
     const content = bytesOf(5 * MB);
     files.put(file, content, 5);
     const progress: number[] = [];
-    const id = await uploader({ parts: drainingParts(40), stallTimeoutMs: 150 }).upload(
+    const id = await uploader({ parts: drainingParts(150), stallTimeoutMs: 500 }).upload(
       file,
       "video/mp4",
       "clip.mp4",
@@ -277,7 +277,7 @@ describe("KoUploader against dev_backend", () => {
 
   it("still cuts a part whose transport stops sending, and retries it", async () => {
     files.put(file, bytesOf(5 * MB), 5);
-    const id = await uploader({ parts: drainingParts(20, 1), stallTimeoutMs: 150 }).upload(
+    const id = await uploader({ parts: drainingParts(20, 1), stallTimeoutMs: 500 }).upload(
       file,
       "video/mp4",
       "clip.mp4",

@@ -28,6 +28,11 @@ export interface KoTextFieldProps {
   initialValue?: string;
   /** An error text for a bad text, or undefined when it is good. */
   validator?: (text: string) => string | undefined;
+  /**
+   * An error the screen found itself, such as a refused send of a field
+   * never typed in; shown while the validator has none of its own.
+   */
+  errorText?: string;
   suggestions?: readonly string[];
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
@@ -51,6 +56,7 @@ export function KoTextField({
   controller,
   initialValue = "",
   validator,
+  errorText,
   suggestions,
   onChanged,
   onSubmitted,
@@ -88,7 +94,7 @@ export function KoTextField({
 
   const input = buildInputDecoration(tokens, text);
   const traits = koInputTraits(keyboardType, maxLines, autofillHints);
-  const error = model.error;
+  const error = model.error ?? errorText;
   const border =
     error !== undefined
       ? model.focused

@@ -5,7 +5,6 @@ import {
   type ParamListBase,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useNotifier } from "ko_core";
 import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from "react";
@@ -24,13 +23,14 @@ import {
   KoThemeProvider,
   useKoPlatformAccessibility,
 } from "./context";
-import { KO_FONT_ASSETS } from "./font_assets";
+import { useKoFontsReady } from "./font_loading";
+import { koInitialMetrics } from "./initial_metrics";
 import { koMotionContext } from "./motion";
 import { koNavigationTheme } from "./navigation_theme";
 import { KO_THEME_CHANGE_MS, useKoThemeAnimation } from "./theme_animation";
 import type { KoThemeController, KoThemeMode } from "./theme_controller";
 
-// The splash stays up until the fonts are in, so no text ever flashes in a system face.
+// The splash stays up until the app may draw (see useKoFontsReady).
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden or not available on this platform: nothing to hold.
 });
@@ -89,8 +89,7 @@ export function KoApp({
   // the overrides are parsed anew each time.
   const theme = brightness === "light" ? controller.light : controller.dark;
 
-  const [fontsLoaded, fontError] = useFonts(KO_FONT_ASSETS);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useKoFontsReady();
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
@@ -98,7 +97,7 @@ export function KoApp({
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={koInitialMetrics()}>
         <KoPlatformAccessibilityProvider>
           <KoAnimatedShell
             theme={theme}

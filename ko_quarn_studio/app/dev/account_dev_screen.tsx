@@ -12,8 +12,8 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readBuildSettings } from "../build_settings";
-import { appNavigationRef } from "../navigation_ref";
 import { appPlatform } from "../platform";
+import { useServices } from "../services/services_scope";
 import { AccountDevState } from "./account_dev_state";
 import { AccountExtras } from "./account_extras";
 
@@ -29,6 +29,7 @@ function seededEmail(): string {
 
 /** Every shared account view on a live dev_backend account, for developers and browser tests. */
 export function AccountDevScreen() {
+  const { navigatorKey } = useServices();
   const [email] = useState(seededEmail);
   const { apiOrigin } = readBuildSettings();
   const [state] = useState(
@@ -37,7 +38,7 @@ export function AccountDevScreen() {
         platform: appPlatform,
         apiOrigin,
         email,
-        navigationRef: appNavigationRef,
+        navigationRef: navigatorKey,
       }),
   );
   useNotifier(state);

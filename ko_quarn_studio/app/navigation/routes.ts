@@ -7,6 +7,7 @@ import type { JsonObject } from "ko_core";
  */
 export interface RouteParams {
   onboarding: { skipAccount: boolean };
+  login: Record<string, never>;
   closedModule: { moduleId: string };
   projects: Record<string, never>;
   projectDetail: { projectId: string };
@@ -46,6 +47,7 @@ export type ScreenRequest = {
  */
 export const screenNames = {
   onboarding: "OnboardingScreen",
+  login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
   projects: "ProjectsScreen",
   projectDetail: "ProjectDetail",

@@ -1,6 +1,9 @@
 import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
 
+import { LoginScreen } from "../../features/auth/login_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+
 import {
   AdScreen,
   BrandScreen,
@@ -29,6 +32,12 @@ import { TimelineEditorPage } from "../../features/timeline/editor/timeline_edit
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
 
+/** The questionnaire as a pushed page, told by its route whether to end without the account step. */
+function OnboardingPage() {
+  const { params } = useKoRoute();
+  return <OnboardingScreen skipAccount={params.skipAccount === true} />;
+}
+
 const projectIdOf = (params: Readonly<Record<string, unknown>>) =>
   typeof params.projectId === "string" ? params.projectId : undefined;
 
@@ -46,11 +55,10 @@ function EditorPage() {
   return <TimelineEditorPage projectId={projectIdOf(useKoRoute().params) ?? ""} />;
 }
 
-/**
- * The one table from route name to screen, given to `KoApp` as its routes.
- * The onboarding questionnaire joins it with its own screen.
- */
-export const screens: { readonly [K in Exclude<RouteName, "onboarding">]: ComponentType } = {
+/** The one table from route name to screen, given to `KoApp` as its routes. */
+export const screens: { readonly [K in RouteName]: ComponentType } = {
+  onboarding: OnboardingPage,
+  login: LoginScreen,
   closedModule: ClosedModuleScreen,
   projects: ProjectsScreen,
   projectDetail: ProjectDetailScreen,

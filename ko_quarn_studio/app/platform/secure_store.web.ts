@@ -1,18 +1,15 @@
 import type { SecureStore } from "ko_core";
 
-// Browsers have no keystore. The web build exists for testing, so secrets stay
-// in memory for the life of the page rather than in storage a script could read.
-class PageMemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { keepsWebSession, pageMemorySecureStore, sessionSecureStore } from "./web_secure_store";
 
-export const appSecureStore: SecureStore = new PageMemorySecureStore();
+// Browsers have no keystore. Development builds and the browser tests' export
+// keep the tokens in the tab's session storage, so a reload stays signed in;
+// every other web build keeps them in memory, out of reach of storage a script could read.
+const keep = keepsWebSession({
+  isDevBuild: typeof __DEV__ !== "undefined" && __DEV__,
+  keepSetting: process.env.EXPO_PUBLIC_WEB_KEEP_SESSION,
+});
+const session = keep ? globalThis.sessionStorage : undefined;
+
+export const appSecureStore: SecureStore =
+  session !== undefined ? sessionSecureStore(session) : pageMemorySecureStore();

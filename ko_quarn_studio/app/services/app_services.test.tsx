@@ -13,19 +13,10 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { AuthStatus } from "ko_core";
-import { MemoryPreferences, MemorySecureStore, storeSession } from "ko_core/testing";
+import { MemoryPreferences, MemorySecureStore, storeSession, until } from "ko_core/testing";
 
 import { memoryPlatform, testSettings } from "../../testing/app_platform";
 import { AppServices } from "./app_services";
-
-/** Waits until `ok` holds, failing after a second. */
-async function until(ok: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (ok()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Waits until the backend has had no request for 100 ms. */
 async function quiet(backend: DevBackend): Promise<void> {
@@ -193,6 +184,10 @@ describe("AppServices.create against dev_backend", () => {
     await signInByCode(services, "ana@quarn.test");
     await settle();
     expect(services.auth.status).toBe(AuthStatus.signedIn);
+    expect(requestsTo(backend, "/v1/projects")).toEqual([]);
+    // A later sync (pull to refresh, the next retry) still sends nothing with
+    // the new token while the projects may be another account's.
+    await services.projects.sync!.syncAll();
     expect(requestsTo(backend, "/v1/projects")).toEqual([]);
   });
 

@@ -105,6 +105,8 @@ export class AppServices {
 
   private changesValue: MergedChanges | undefined;
   private fundingValue: KoFunding | undefined;
+  /** Set while a sign-in's switch of the projects' owner has not succeeded. */
+  private projectSyncHeld = false;
 
   constructor(parts: AppServicesParts) {
     this.api = parts.api;
@@ -287,7 +289,10 @@ export class AppServices {
     // 19 and 20: the project sync and the analytics event of a new project.
     projects.sync = new ProjectSync(
       media,
-      () => auth.status === AuthStatus.signedIn && config.bundle.flag("media.projects"),
+      () =>
+        auth.status === AuthStatus.signedIn &&
+        config.bundle.flag("media.projects") &&
+        !services.projectSyncHeld,
       projects,
       { random: platform.random, clock: platform.clock },
     );
@@ -309,8 +314,12 @@ export class AppServices {
     let skipSync = false;
     this.auth.onNewSignIn = async (user: JsonObject | undefined) => {
       skipSync = true;
+      // Until the phone's projects belong to the account signed in, no sync may
+      // send them with its token: not this one, nor a later refresh or retry.
+      this.projectSyncHeld = true;
       if (user === undefined || projectOwnerOf(user) === undefined) return;
       await this.projects.switchOwner(user);
+      this.projectSyncHeld = false;
       skipSync = false;
     };
     this.auth.addListener(() => {

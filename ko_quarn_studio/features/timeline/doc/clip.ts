@@ -1,5 +1,4 @@
 import {
-  encodeJson,
   expectObject,
   parseJson,
   readInteger,
@@ -11,6 +10,7 @@ import {
   type JsonValue,
 } from "ko_core";
 
+import { clipText } from "./doc_text";
 import { keysFromJson, keysToJson, type KeyframeMap } from "./keyframe";
 import { finiteReal, wholeMs } from "./numbers";
 import { required } from "./required";
@@ -150,9 +150,29 @@ export class TClip {
     return false;
   }
 
+  /** The named fields as the constructor takes them, `keys` being this clip's own map. */
+  fields(): Required<TClipFields> {
+    return {
+      assetId: this.assetId,
+      name: this.name,
+      thumbUrl: this.thumbUrl,
+      startMs: this.startMs,
+      inMs: this.inMs,
+      sourceMs: this.sourceMs,
+      text: this.text,
+      volume: this.volume,
+      x: this.x,
+      y: this.y,
+      scale: this.scale,
+      size: this.size,
+      colour: this.colour,
+      keys: this.keys,
+    };
+  }
+
   /** A deep copy through the JSON form (so empty keyframe lists are dropped), under a new id. */
   copy(newId: string): TClip {
-    const clip = TClip.fromJson(expectObject(parseJson(encodeJson(this.toJson())), "clip"));
+    const clip = TClip.fromJson(expectObject(parseJson(clipText(this)), "clip"));
     clip.id = newId;
     return clip;
   }

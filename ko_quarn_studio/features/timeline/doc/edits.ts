@@ -178,20 +178,23 @@ export function split(doc: TimelineDoc, clipId: string, atMs: number): TClip | u
   if (cut < clip.startMs + splitMarginMs || cut > clip.endMs - splitMarginMs) return undefined;
   if (doc.clipCount >= maxClips) throw new TimelineProblem("timeline.err.items");
   const offset = cut - clip.startMs;
-  const right = clip.copy(doc.nextId("c"));
-  right.startMs = cut;
-  right.inMs = clip.inMs + offset;
-  right.outMs = clip.outMs;
-  right.keys = new Map();
+  const right = new TClip(doc.nextId("c"), clip.outMs, clip.type, {
+    ...clip.fields(),
+    startMs: cut,
+    inMs: clip.inMs + offset,
+    keys: new Map(),
+  });
+  // Each list moves its keyframes from the offset on to the right part, in
+  // one pass; the left part keeps its own keyframe objects.
   for (const [prop, list] of clip.keys) {
-    right.keys.set(
-      prop,
-      list.filter((k) => k.t >= offset).map((k) => new Keyframe(k.t - offset, k.v, k.e)),
-    );
-    refill(
-      list,
-      list.filter((k) => k.t < offset),
-    );
+    const kept: Keyframe[] = [];
+    const moved: Keyframe[] = [];
+    for (const k of list) {
+      if (k.t >= offset) moved.push(new Keyframe(k.t - offset, k.v, k.e));
+      else kept.push(k);
+    }
+    right.keys.set(prop, moved);
+    if (moved.length > 0) refill(list, kept);
   }
   clip.outMs = clip.inMs + offset;
   track.clips.push(right);

@@ -1,7 +1,5 @@
 import {
-  isJsonObject,
   MalformedAnswerError,
-  member,
   readInteger,
   readNumber,
   readString,
@@ -69,24 +67,39 @@ export function keysToJson(keys: KeyframeMap): Map<string, JsonValue> {
   return out;
 }
 
+/*
+ * Keyframes are most of a document, so their lists are read in one pass
+ * without the generic member readers. Plain member access reads the same as
+ * they do here: a JSON object's prototype has no member named "t", "v" or "e".
+ */
+
+function keyframeProblem(prop: string, what: string): MalformedAnswerError {
+  return new MalformedAnswerError(`clip keys: "${prop}" holds a keyframe ${what}`);
+}
+
+function readKeyframes(prop: string, list: unknown): Keyframe[] {
+  if (!Array.isArray(list)) throw new MalformedAnswerError(`clip keys: "${prop}" is not a list`);
+  const out = new Array<Keyframe>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const k: unknown = list[i];
+    if (typeof k !== "object" || k === null || Array.isArray(k)) {
+      throw keyframeProblem(prop, "that is not an object");
+    }
+    const { t, v, e } = k as { t?: unknown; v?: unknown; e?: unknown };
+    if (typeof t !== "number" || !Number.isFinite(t)) {
+      throw keyframeProblem(prop, t == null ? 'without "t"' : 'whose "t" is not a number');
+    }
+    if (typeof v !== "number" || !Number.isFinite(v)) {
+      throw keyframeProblem(prop, v == null ? 'without "v"' : 'whose "v" is not a number');
+    }
+    if (e != null && typeof e !== "string") throw keyframeProblem(prop, 'whose "e" is not a text');
+    out[i] = new Keyframe(t, v, e ?? "linear");
+  }
+  return out;
+}
+
 export function keysFromJson(obj: JsonObject): KeyframeMap {
   const keys: KeyframeMap = new Map();
-  for (const prop of Object.keys(obj)) {
-    const list = member(obj, prop);
-    if (!Array.isArray(list)) {
-      throw new MalformedAnswerError(`clip keys: "${prop}" is not a list`);
-    }
-    keys.set(
-      prop,
-      list.map((k: unknown) => {
-        if (!isJsonObject(k)) {
-          throw new MalformedAnswerError(
-            `clip keys: "${prop}" holds a keyframe that is not an object`,
-          );
-        }
-        return Keyframe.fromJson(k);
-      }),
-    );
-  }
+  for (const prop of Object.keys(obj)) keys.set(prop, readKeyframes(prop, obj[prop]));
   return keys;
 }

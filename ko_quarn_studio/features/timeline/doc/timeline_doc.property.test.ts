@@ -1,7 +1,8 @@
 import * as fc from "fast-check";
-import { parseJson, type JsonObject } from "ko_core";
+import { encodeJson, parseJson, type JsonObject } from "ko_core";
 
 import {
+  Keyframe,
   TClip,
   TimelineDoc,
   TimelineProblem,
@@ -248,12 +249,49 @@ describe("random edit sequences", () => {
           }
         }
         const text = doc.snapshot();
+        // The direct writer writes exactly what the generic one makes of the JSON form.
+        expect(text).toBe(encodeJson(doc.toJson()));
+        for (const clip of allClips(doc)) {
+          expect(encodeJson(clip.copy("copy").toJson())).toBe(
+            encodeJson({ ...clip.toJson(), id: "copy" }),
+          );
+        }
         expect(TimelineDoc.fromJson(parseJson(text) as JsonObject).snapshot()).toBe(text);
         const other = new TimelineDoc();
         other.restore(text);
         expect(other.snapshot()).toBe(text);
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+describe("the direct writer", () => {
+  const text = fc.string({ unit: "binary" });
+  const value = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.constantFrom(0, -0, 1, -12, 1e21, 1e-7, 0.06),
+  );
+
+  it("writes any texts and reals exactly as the generic writer does", () => {
+    fc.assert(
+      fc.property(
+        fc.record({ name: text, other: text, role: fc.option(text), v: value, t: fc.integer() }),
+        ({ name, other, role, v, t }) => {
+          const doc = new TimelineDoc({ markers: [t, -0] });
+          const track = doc.addTrack(TrackKind.text, { name, role });
+          track.duckDb = v;
+          const keys = new Map([[other, [new Keyframe(t, v, other)]]]);
+          const clip = new TClip(name, t, other, { assetId: role, thumbUrl: other, keys });
+          Object.assign(clip, { text: other, colour: name, volume: v, x: -0, scale: v });
+          track.clips.push(clip);
+          const written = doc.snapshot();
+          expect(written).toBe(encodeJson(doc.toJson()));
+          const read = new TimelineDoc();
+          read.restore(written);
+          expect(read.snapshot()).toBe(written);
+        },
+      ),
     );
   });
 });

@@ -1,5 +1,4 @@
 import {
-  encodeJson,
   expectObject,
   isJsonNumber,
   MalformedAnswerError,
@@ -29,6 +28,7 @@ import {
   type SnapOptions,
 } from "./edits";
 import { removeKeyframe, setKeyframe, valueAt } from "./keyframes";
+import { documentText } from "./doc_text";
 import { fillFromLegacy } from "./legacy";
 import { refill } from "./lists";
 import { wholeMs } from "./numbers";
@@ -188,7 +188,7 @@ export class TimelineDoc {
 
   /** The document as compact JSON text. */
   snapshot(): string {
-    return encodeJson(this.toJson());
+    return documentText(this);
   }
 
   /**

@@ -73,6 +73,29 @@ describe("parseEdl", () => {
     expect(edit.warnings).toEqual(["import.edit.warn.skipped"]);
   });
 
+  it("keeps counting after the clip limit: warnings, the audio lane and the ids spent", () => {
+    const at = (i: number) =>
+      `00:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
+    const events = Array.from(
+      { length: 200 },
+      (_, i) => `${i + 1} R V C 00:00:00:00 00:00:01:00 ${at(i)} ${at(i + 1)}`,
+    );
+    events.push(
+      "201 R V D 030 00:00:00:00 00:00:01:00 01:00:00:00 01:00:01:00",
+      "* FROM CLIP NAME: not placed.mov",
+      "202 R A C 00:00:00:00 00:00:01:00 00:00:00:00 00:00:01:00",
+      "203 R V C 00:00:00:00 00:00:00:05 02:00:00:00 02:00:00:05",
+      "\u00a0tıtle:\u2028 Late name ",
+    );
+    const edit = parseEdl(events.join("\n"));
+    expect(edit.doc.clipCount).toBe(200);
+    expect(edit.doc.tracks.map((t) => `${t.id} ${t.name}`)).toEqual(["t1 Video 1", "t203 Audio 1"]);
+    expect(edit.doc.seq).toBe(204);
+    expect(edit.doc.tracks[0].clips[199].name).toBe("R");
+    expect(edit.name).toBe("Late name");
+    expect(edit.warnings).toEqual(["import.edit.warn.transitions", "import.edit.warn.skipped"]);
+  });
+
   it("marks an event that overlaps the one before as skipped", () => {
     const edit = parseEdl(
       "1 R V C 00:00:00:00 00:00:02:00 00:00:00:00 00:00:02:00\n2 S V C 00:00:00:00 00:00:02:00 00:00:01:00 00:00:03:00\n* FROM CLIP NAME: late.mov",

@@ -7,7 +7,7 @@ import {
   shortestClipMs,
   type TTrack,
 } from "../doc";
-import { framesToMs, isAudioChannel, isEventLine, readEvent, type EdlEvent } from "./edl_events";
+import { EdlLine } from "./edl_events";
 import type { ImportedEdit } from "./imported_edit";
 import { InterchangeException } from "./interchange_exception";
 import { withoutByteOrderMark } from "./text_input";
@@ -15,64 +15,102 @@ import { WarningList } from "./warnings";
 
 const clipNamePattern = /FROM CLIP NAME:\s*(\S[\s\S]*)$/i;
 
+const ASTERISK = 42;
+// Bound once, as the package's re-exports make each use a getter call and
+// this one is asked for every event line.
+const shortest = shortestClipMs;
+
 /** Reads a CMX-style edit decision list into one video and one audio track. */
 export function parseEdl(text: string): ImportedEdit {
   const reader = new EdlReader();
-  for (const line of withoutByteOrderMark(text).split(/\r\n|\r|\n/)) reader.readLine(line.trim());
+  const body = withoutByteOrderMark(text);
+  const n = body.length;
+  // Lines end at "\r\n", "\r" or "\n".
+  const none = n + 1;
+  const next = (char: string, from: number) => {
+    const at = body.indexOf(char, from);
+    return at < 0 ? none : at;
+  };
+  let lf = next("\n", 0);
+  let cr = next("\r", 0);
+  let from = 0;
+  while (from <= n) {
+    if (lf < from) lf = next("\n", from);
+    if (cr < from) cr = next("\r", from);
+    const to = Math.min(lf, cr, n);
+    reader.readLine(body, from, to);
+    from = to === cr && lf === cr + 1 ? to + 2 : to + 1;
+  }
   return reader.finish(text);
 }
 
 class EdlReader {
   private readonly doc = new TimelineDoc();
+  private readonly line = new EdlLine();
   private title = "";
   private videoLane: TTrack | undefined;
   private audioLane: TTrack | undefined;
   /** The clip the latest event line placed; "FROM CLIP NAME" notes rename it. */
   private lastClip: TClip | undefined;
+  /** The clip limit is reached: later events only count towards the warnings and ids. */
+  private full = false;
   private sawTransition = false;
   private skippedSome = false;
 
-  readLine(line: string): void {
-    if (line === "") return;
-    if (line.slice(0, 6).toUpperCase() === "TITLE:") {
-      this.title = line.slice(6).trim();
+  /** Reads text[from, to), one line without its line end. */
+  readLine(text: string, from: number, to: number): void {
+    const line = this.line;
+    if (!line.take(text, from, to)) return;
+    const first = line.first;
+    if (first === 84 || first === 116 || first >= 128) {
+      // "T" or "t", or a character whose upper case might begin with one.
+      const whole = line.whole;
+      if (whole.slice(0, 6).toUpperCase() === "TITLE:") {
+        this.title = whole.slice(6).trim();
+        return;
+      }
+    }
+    if (first === ASTERISK) {
+      if (this.lastClip === undefined) return;
+      const m = clipNamePattern.exec(line.whole);
+      if (m !== null) this.lastClip.name = m[1].trim();
       return;
     }
-    if (line.startsWith("*")) {
-      const m = clipNamePattern.exec(line);
-      if (m !== null && this.lastClip !== undefined) this.lastClip.name = m[1].trim();
-      return;
-    }
-    const fields = line.split(/\s+/);
+    const isEvent = line.read();
     // A note after an event that was passed over belongs to that event, not
     // to the clip placed before it.
-    if (isEventLine(fields)) this.lastClip = undefined;
-    const event = readEvent(fields);
-    if (event !== undefined) this.readEvent(event);
+    if (line.isEvent) this.lastClip = undefined;
+    if (isEvent) this.readEvent(line);
   }
 
-  private readEvent(event: EdlEvent): void {
-    if (event.transition !== "C") this.sawTransition = true;
-    const audio = isAudioChannel(event.channel);
-    const lane = this.lane(audio);
+  private readEvent(event: EdlLine): void {
+    if (!this.sawTransition && !event.isCut) this.sawTransition = true;
+    // Once the document is full and both lanes are there, the channel changes nothing.
+    const settled = this.full && this.videoLane !== undefined && this.audioLane !== undefined;
+    const audio = settled ? false : event.isAudio;
+    const lane = settled ? this.videoLane : this.lane(audio);
     if (lane === undefined) {
       this.skippedSome = true;
       return;
     }
-    // Every point on the timeline goes from frames to milliseconds once, so
-    // events that touch in the list touch on the timeline too.
-    const startMs = framesToMs(event.recordIn);
-    const endMs = framesToMs(event.recordIn + event.sourceOut - event.sourceIn);
-    const inMs = framesToMs(event.sourceIn);
-    if (endMs - startMs < shortestClipMs) return;
+    const startMs = event.startMs;
+    const endMs = event.endMs;
+    if (endMs - startMs < shortest) return;
     // The id is spent even when the event is then refused, as with any placing.
-    const id = this.doc.nextId("i");
-    // Long lists meet the clip limit early and refuse most of their lines;
-    // asking first spares a thrown refusal for each of them.
-    if (this.doc.clipCount >= maxClips || this.doc.overlaps(lane, startMs, endMs)) {
+    // Long lists meet the clip limit early and refuse most of their lines:
+    // asking first spares a thrown refusal for each, and making an id never used.
+    this.full ||= this.doc.clipCount >= maxClips;
+    if (this.full) {
+      this.doc.seq += 1;
       this.skippedSome = true;
       return;
     }
+    const id = this.doc.nextId("i");
+    if (this.doc.overlaps(lane, startMs, endMs)) {
+      this.skippedSome = true;
+      return;
+    }
+    const inMs = event.inMs;
     const type = audio ? "audio" : "clip";
     const clip = new TClip(id, inMs + endMs - startMs, type, { name: event.reel, startMs, inMs });
     try {

@@ -1,4 +1,4 @@
-import { framesToMs, isAudioChannel, readEvent, timecodeFrames } from "./edl_events";
+import { EdlLine, framesToMs, isAudioChannel, timecodeFrames } from "./edl_events";
 
 describe("timecodes", () => {
   it.each([
@@ -24,24 +24,38 @@ describe("timecodes", () => {
 });
 
 describe("event lines", () => {
+  /** The line read, its times only when `read` said they can be. */
+  function read(text: string): EdlLine {
+    const line = new EdlLine();
+    line.take(text, 0, text.length);
+    if (!line.read()) line.isEvent = false;
+    return line;
+  }
+
   it("reads the last four fields as timecodes, also after a dissolve length", () => {
-    const fields = "002 AX V D 030 00:00:01:00 00:00:03:00 01:00:00:00 01:00:02:00".split(" ");
-    expect(readEvent(fields)).toEqual({
-      reel: "AX",
-      channel: "V",
-      transition: "D",
-      sourceIn: 30,
-      sourceOut: 90,
-      recordIn: 108000,
-    });
+    const line = read("002  AX\tV  d 030 00:00:01:00 00:00:03:00 01:00:00:00\u00a001:00:02:00");
+    expect(line.isEvent).toBe(true);
+    expect([line.reel, line.isAudio, line.isCut]).toEqual(["AX", false, false]);
+    expect([line.sourceIn, line.sourceOut, line.recordIn]).toEqual([30, 90, 108000]);
+  });
+
+  it.each([
+    ["c", true],
+    ["C", true],
+    ["D", false],
+    ["W001", false],
+  ])("transition %s is a cut: %p", (transition, cut) => {
+    expect(read(`1 R a2 ${transition} 00:00:01:00 00:00:03:00 01:00:00:00 01:00:02:00`).isCut).toBe(
+      cut,
+    );
   });
 
   it.each([
     ["too few fields", "001 AX V C 00:00:01:00 00:00:03:00 01:00:00:00"],
     ["no event number", "ONE AX V C 00:00:01:00 00:00:03:00 01:00:00:00 01:00:02:00"],
     ["a bad record out", "001 AX V C 00:00:01:00 00:00:03:00 01:00:00:00 01:00:2:00"],
-  ])("passes over a line with %s", (_, line) => {
-    expect(readEvent(line.split(" "))).toBeUndefined();
+  ])("passes over a line with %s", (_, text) => {
+    expect(read(text).isEvent).toBe(false);
   });
 
   it.each([

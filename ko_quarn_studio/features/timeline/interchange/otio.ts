@@ -1,4 +1,4 @@
-import { isJsonObject, member, optText, parseJson, type JsonObject } from "ko_core";
+import { parseJson, type JsonObject } from "ko_core";
 
 import {
   TClip,
@@ -14,6 +14,9 @@ import { clipTypeFor, fileNameFromUrl } from "./media_names";
 import {
   UnreadableItem,
   hasSchema,
+  isJsonObject,
+  member,
+  optText,
   listMember,
   mediaReferenceOf,
   objectMember,

@@ -1,6 +1,11 @@
-import { isJsonNumber, isJsonObject, member, optText, type JsonObject } from "ko_core";
+import * as core from "ko_core";
+import type { JsonObject } from "ko_core";
 
 import { roundMs } from "./text_input";
+
+// Bound once: reached through the package's re-exports, each call would first
+// pass a getter for every level of them, and these run for every item of a file.
+export const { isJsonNumber, isJsonObject, member, optText } = core;
 
 /**
  * A value of the wrong type inside an item of the file. The reader passes
