@@ -32,3 +32,18 @@ jest.mock("expo-audio", () => ({
   }),
   setAudioModeAsync: async () => {},
 }));
+
+// expo-video needs its native module even to load; views draw no picture and players play nothing.
+jest.mock("expo-video", () => {
+  const player = () => ({
+    status: "idle",
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    addListener: () => ({ remove() {} }),
+    play() {},
+    pause() {},
+    release() {},
+  });
+  return { VideoView: () => null, createVideoPlayer: player, useVideoPlayer: player };
+});

@@ -74,3 +74,4 @@ export {
   type DevTicket,
   type SupportState,
 } from "./routes/support";
+export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";

@@ -26,3 +26,4 @@ export * from "./navigation";
 export { buildModules, type ModuleScreen } from "./modules/modules";
 export { openModule, openModuleAtRoot, type OpenModuleServices } from "./modules/open_module";
 export { useOpenModule } from "./modules/use_open_module";
+export { CheckInCard, WalletCard } from "./modules/cards";

@@ -1,5 +1,5 @@
 import { createServer, type DevBackend } from "../server";
-import { authState, ensureUser, issueSession } from "./auth";
+import { testClient } from "./test_client";
 import { seedProjects } from "./projects";
 
 /** Routes anyone may call: sign-in, configuration, events, the public channel page. */
@@ -33,21 +33,7 @@ describe("creator data per account", () => {
   });
   afterAll(() => backend.close());
 
-  const bearerOf = (email: string) => {
-    const auth = authState(backend.state);
-    return issueSession(auth, ensureUser(auth, email)).access_token;
-  };
-  const call = async (method: string, path: string, bearer?: string, body?: unknown) => {
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`;
-    const res = await fetch(`${backend.url}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: text === "" ? undefined : JSON.parse(text) };
-  };
+  const { call, bearerOf } = testClient(() => backend);
 
   it("refuses every route but the open ones with 401 without a valid bearer", async () => {
     const guarded = backend.router
@@ -75,17 +61,6 @@ describe("creator data per account", () => {
       call("GET", "/v1/channels/night.market"),
     ]);
     expect(statuses.map((s) => s.status)).toEqual([200, 200, 202, 200]);
-  });
-
-  it("replaces an account's onboarding answers with the map it sends", async () => {
-    const ana = bearerOf("ana.answers@quarn.test");
-    await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana", C3: ["shorts"] } });
-    const saved = await call("PUT", "/v1/onboarding/answers", ana, { answers: { C1: "Ana B" } });
-    expect(saved.json).toMatchObject({ saved: true, answers: { C1: "Ana B" } });
-    expect((await call("GET", "/v1/onboarding/state", ana)).json).toMatchObject({
-      done: true,
-      answers: { C1: "Ana B" },
-    });
   });
 
   it("keeps each account's data apart", async () => {

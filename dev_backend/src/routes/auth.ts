@@ -11,6 +11,8 @@ export interface DevUser {
   name: string;
   /** The terms version accepted with the last sign-in that sent one. */
   termsVersion?: string;
+  /** Set when the account is marked for deletion; a new sign-in clears it. */
+  deletion?: { requested_at: string; purge_after: string };
 }
 
 /** One signed-in device: its refresh token rotates, older ones stay known but refused. */
@@ -100,6 +102,8 @@ function issueAccess(auth: AuthState, session: DevSession) {
 
 /** A new session for a user: the token answer every sign-in gives, without "user". */
 export function issueSession(auth: AuthState, user: DevUser) {
+  // Signing in within the grace period keeps the account.
+  user.deletion = undefined;
   const session: DevSession = {
     id: `s_${auth.sessions.size + 1}`,
     userId: user.id,

@@ -4,30 +4,42 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
+import { authState } from "./auth";
 import { isObj, nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 import { projectsState } from "./projects";
 
 export interface DevNotification {
   id: string;
+  /** The key of the title in the bundle's texts; the app falls back on the kind. */
+  title_key: string;
   kind: string;
-  title: string;
-  body: string;
-  read: boolean;
+  /** Values the title's "{name}" placeholders are filled with. */
+  payload: Obj;
   created_at: string;
+  read: boolean;
 }
+
+/** How long an account marked for deletion can still be saved by signing in. */
+export const deletionGraceDays = 14;
 
 export interface CoreState {
   answers: Obj;
   onboardingDone: boolean;
+  /** The experience points the backend holds for the account. */
+  xp: number;
+  /** The questions of the account's onboarding state, in the server form; none means the bank. */
+  questions: Obj[];
   credits: number;
   ledger: { id: string; delta: number; reason: string; at: string }[];
   /** The UTC day (YYYY-MM-DD) of the last check-in, and the run of days. */
   lastCheckIn?: string;
   streak: number;
+  /** Finished videos, as the home summary counts them. */
+  videosCreated: number;
   notifications: DevNotification[];
   conversations: Map<string, { role: string; text: string }[]>;
+  /** The code of the last deletion request, until it is confirmed. */
   deletionCode?: string;
-  deleted: boolean;
 }
 
 export const checkInReward = 10;
@@ -37,33 +49,43 @@ export function coreState(state: DevState, account: AccountRef): CoreState {
   return accountSlice(state, "core", account, () => ({
     answers: {},
     onboardingDone: false,
+    xp: 0,
+    questions: [],
     credits: 250,
     ledger: [{ id: "led_seed_1", delta: 250, reason: "welcome_bonus", at: "2026-01-05T10:00:00Z" }],
     streak: 0,
+    videosCreated: 0,
     notifications: [
       {
         id: "ntf_seed_1",
-        kind: "welcome",
-        title: "Welcome to Quarn Studio",
-        body: "Your studio is ready. Start a project to make your first video.",
-        read: false,
+        title_key: "notifications.welcome",
+        kind: "welcome_to_studio",
+        payload: {},
         created_at: "2026-01-05T10:00:00Z",
+        read: false,
       },
       {
         id: "ntf_seed_2",
-        kind: "credits",
-        title: "250 credits added",
-        body: "A welcome bonus is in your wallet.",
-        read: false,
+        title_key: "notifications.credits_added",
+        kind: "credits.added",
+        payload: { credits: 250 },
         created_at: "2026-01-05T10:01:00Z",
+        read: false,
       },
     ],
     conversations: new Map(),
-    deleted: false,
   }));
 }
 
+/** The questions the preview answers with, in the server form; empty by default, so the app uses its bank. */
+export function onboardingPreviewState(state: DevState): { questions: Obj[] } {
+  return state.slice("onboarding.preview", () => ({ questions: [] }));
+}
+
 const utcDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/** A level for every 100 points, starting at 1. */
+const levelOf = (xp: number) => Math.floor(xp / 100) + 1;
 
 /** Suggests modules from the answers, the way the backend's persona step would. */
 function preview(answers: Obj): Obj {
@@ -89,6 +111,8 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       sendJson(ctx.res, 200, {
         done: s.onboardingDone,
         answers: s.answers,
+        xp: s.xp,
+        questions: s.questions,
         terms_version: "2026-01",
       });
     }),
@@ -101,7 +125,10 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       sendProblem(ctx.res, 422, "invalid_field", { field: "answers" });
       return;
     }
-    sendJson(ctx.res, 200, preview(body.answers));
+    sendJson(ctx.res, 200, {
+      ...preview(body.answers),
+      questions: onboardingPreviewState(state).questions,
+    });
   });
 
   router.put(
@@ -124,7 +151,13 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     "/v1/me/home-summary",
     mine((ctx, s, user) => {
       const c = s;
+      const answered = typeof c.answers.C1 === "string" ? c.answers.C1.trim() : "";
       sendJson(ctx.res, 200, {
+        name: answered !== "" ? answered : user.name,
+        level: levelOf(c.xp),
+        streak_days: c.streak,
+        videos_created: c.videosCreated,
+        xp: c.xp,
         credits: c.credits,
         projects_count: projectsState(state, user).projects.size,
         unread_notifications: c.notifications.filter((n) => !n.read).length,
@@ -231,7 +264,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
 
   router.post(
     "/v1/me/deletion/confirm",
-    mine(async (ctx, s) => {
+    mine(async (ctx, s, user) => {
       const body = await objectBody(ctx);
       if (!body) return;
       const expected = s.deletionCode;
@@ -240,8 +273,25 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
         return;
       }
       s.deletionCode = undefined;
-      s.deleted = true;
+      // Kept through the grace period; signing in again within it cancels the deletion.
+      const at = new Date();
+      user.deletion = {
+        requested_at: at.toISOString(),
+        purge_after: new Date(at.getTime() + deletionGraceDays * 86_400_000).toISOString(),
+      };
       sendEmpty(ctx.res, 204);
     }),
   );
+
+  if (!options.testing) return;
+
+  // The code the deletion e-mail would carry, as /__test/auth/otp gives the sign-in code.
+  router.get("/__test/deletion/code", (ctx) => {
+    // Asking about an address makes no account.
+    const email = (ctx.query.get("email") ?? "").trim().toLowerCase();
+    const user = authState(state).usersByEmail.get(email);
+    const code = user === undefined ? undefined : coreState(state, user).deletionCode;
+    if (code === undefined) sendProblem(ctx.res, 404, "not_found");
+    else sendJson(ctx.res, 200, { code });
+  });
 }

@@ -6,6 +6,7 @@ import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
 import { registerScripted } from "./scripted";
+import { registerTestAccounts } from "./test_accounts";
 import { registerUsage } from "./usage";
 import { registerCore } from "./core";
 import { registerDirector } from "./director";
@@ -43,4 +44,5 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerUploads(router, state, options.testing);
   registerJobs(router, state, options.testing);
   registerCheckout(router, state, options);
+  if (options.testing) registerTestAccounts(router, state);
 }

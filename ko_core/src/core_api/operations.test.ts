@@ -1,5 +1,7 @@
 import {
+  authState,
   createServer,
+  ensureUser,
   type DevBackend,
   type RouteHandler,
   seedProjects,
@@ -916,7 +918,7 @@ describe("every typed operation against dev_backend", () => {
     const code = coreState(backend.state, testAccount).deletionCode!;
     await expect(apis.core.confirmDeletion(code)).resolves.toBeUndefined();
     expect(backend.log[backend.log.length - 1]!.body).toBe(`{"code":"${code}"}`);
-    expect(coreState(backend.state, testAccount).deleted).toBe(true);
+    expect(ensureUser(authState(backend.state), testAccount).deletion).toBeDefined();
   });
 
   it("gives the same job for the same idempotency key, and a new one for a new key", async () => {

@@ -95,3 +95,10 @@ export function signInClient(backend: DevBackend, client: KoApiClient, email = t
   client.tokenProvider = async () => tokens.access_token;
   return tokens;
 }
+
+/** A new client of the running dev_backend, signed in as `email`. */
+export function signedInClient(backend: DevBackend, email = testAccount): KoApiClient {
+  const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
+  signInClient(backend, client, email);
+  return client;
+}

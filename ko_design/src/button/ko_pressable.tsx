@@ -34,6 +34,8 @@ export interface KoPressableProps {
   role?: AccessibilityRole;
   /** Announced as busy. */
   busy?: boolean;
+  /** Announced as selected or not, for a choice among several. */
+  selected?: boolean;
   accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -64,6 +66,7 @@ export function KoPressable({
   speaksWhenInert = false,
   role = "button",
   busy,
+  selected,
   accessibilityHint,
   style,
   testID,
@@ -109,6 +112,7 @@ export function KoPressable({
       // The aria forms, which react-native-web also reads.
       aria-disabled={speaks ? !active : undefined}
       aria-busy={speaks ? busy : undefined}
+      aria-selected={speaks ? selected : undefined}
       onPressIn={(event) => {
         if (isKeyPress(event)) return;
         touchBegan.current = true;

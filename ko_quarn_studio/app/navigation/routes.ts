@@ -9,6 +9,9 @@ export interface RouteParams {
   onboarding: { skipAccount: boolean };
   login: Record<string, never>;
   closedModule: { moduleId: string };
+  notifications: Record<string, never>;
+  settings: Record<string, never>;
+  myFeatures: Record<string, never>;
   projects: Record<string, never>;
   projectDetail: { projectId: string };
   libraryPicker: { kind?: string; multi: boolean };
@@ -49,6 +52,9 @@ export const screenNames = {
   onboarding: "OnboardingScreen",
   login: "LoginScreen",
   closedModule: "ClosedModuleScreen",
+  notifications: "NotificationsScreen",
+  settings: "SettingsScreen",
+  myFeatures: "MyFeaturesScreen",
   projects: "ProjectsScreen",
   projectDetail: "ProjectDetail",
   libraryPicker: "LibraryPicker",

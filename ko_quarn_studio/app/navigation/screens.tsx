@@ -2,7 +2,10 @@ import { useKoRoute } from "ko_design";
 import type { ComponentType } from "react";
 
 import { LoginScreen } from "../../features/auth/login_screen";
-import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+import { MyFeaturesScreen } from "../../features/dashboard/my_features_screen";
+import { NotificationsScreen } from "../../features/notifications/notifications_screen";
+import { SettingsScreen } from "../../features/settings/settings_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
   AdScreen,
@@ -60,6 +63,9 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   onboarding: OnboardingPage,
   login: LoginScreen,
   closedModule: ClosedModuleScreen,
+  notifications: NotificationsScreen,
+  settings: SettingsScreen,
+  myFeatures: MyFeaturesScreen,
   projects: ProjectsScreen,
   projectDetail: ProjectDetailScreen,
   libraryPicker: LibraryPickerScreen,

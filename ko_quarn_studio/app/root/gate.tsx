@@ -4,8 +4,8 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { HomeShell } from "../../features/dashboard/home_shell";
-import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+import { HomeShell } from "../../features/dashboard/dashboard_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 import { WelcomeScreen } from "../../features/auth/welcome_screen";
 import { useServices, useT } from "../services/services_scope";
 import { gatePage } from "./gate_page";

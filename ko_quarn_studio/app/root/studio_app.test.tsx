@@ -11,7 +11,7 @@ import {
 import { AuthStatus } from "ko_core";
 import { MemoryPreferences } from "ko_core/testing";
 
-import { HomeShell } from "../../features/dashboard/home_shell";
+import { HomeShell } from "../../features/dashboard/dashboard_screen";
 import { profileKey } from "../../features/onboarding/user_profile";
 import { memoryPlatform, testSettings } from "../../testing/app_platform";
 import { _restore } from "../restore";

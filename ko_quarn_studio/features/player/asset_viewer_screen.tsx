@@ -1,11 +1,10 @@
 import type { JsonObject } from "ko_core";
-import { KoEmptyState, KoScaffold, useKoRoute } from "ko_design";
+import { KoEmptyState, KoScaffold, useKoRoute, usePageState } from "ko_design";
 import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
 import { LoaderView } from "../../app/helpers/loader_view";
 import { useServices, useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { AssetViewerState, viewerContent, viewerTitle } from "./asset_viewer_state";
 import type { MakeMediaPlayer } from "./media_player";
 import { MediaPlayerView } from "./media_player_view";
@@ -31,7 +30,7 @@ export function AssetViewer({
 }) {
   const services = useServices();
   const t = useT();
-  const state = useScreenState(() => new AssetViewerState(services, asset));
+  const state = usePageState(() => new AssetViewerState(services, asset));
   return (
     <KoScaffold title={viewerTitle(asset, t)} testID="asset-viewer">
       <LoaderView

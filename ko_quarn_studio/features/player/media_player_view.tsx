@@ -1,9 +1,16 @@
-import { KoButton, KoErrorBanner, KoIcon, KoLoadingState, KoSlider, useKoText } from "ko_design";
+import {
+  KoButton,
+  KoErrorBanner,
+  KoIcon,
+  KoLoadingState,
+  KoSlider,
+  useKoText,
+  usePageState,
+} from "ko_design";
 import { VideoView } from "expo-video";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { makeExpoMediaPlayer, ExpoMediaPlayer } from "./expo_media_player";
 import type { MakeMediaPlayer } from "./media_player";
 import { MediaPlayerState } from "./media_player_state";
@@ -28,7 +35,7 @@ const PLAY_GLYPH = 0xe13c;
 export function MediaPlayerView({ url, isAudio, makePlayer }: MediaPlayerViewProps) {
   const t = useT();
   const text = useKoText();
-  const state = useScreenState(() => new MediaPlayerState(url, makePlayer ?? makeExpoMediaPlayer));
+  const state = usePageState(() => new MediaPlayerState(url, makePlayer ?? makeExpoMediaPlayer));
   const player = state.player;
 
   if (state.error !== undefined) {

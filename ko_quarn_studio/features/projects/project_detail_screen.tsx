@@ -9,14 +9,17 @@ import {
   showKoSnack,
   useKoRoute,
   useKoText,
+  usePageState,
 } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
 import { humanError } from "../../app/helpers/errors";
-import { useOpenModule } from "../../app";
+// The hook, not the modules' screens: through app/index it would be read
+// while the screen table that holds this page is still loading.
+// eslint-disable-next-line no-restricted-imports
+import { useOpenModule } from "../../app/modules/use_open_module";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { AssetThumb } from "./library/asset_thumb";
 import { assetFileName } from "./library/describe_asset";
 import { ProjectDetailState } from "./project_detail_state";
@@ -45,7 +48,7 @@ export function ProjectDetail({ projectId, leave }: { projectId: string; leave: 
   const openModule = useOpenModule();
   const t = useT();
   const text = useKoText();
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new ProjectDetailState(services, {
         projectId,

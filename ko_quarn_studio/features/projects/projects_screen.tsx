@@ -1,9 +1,16 @@
-import { KoCard, KoEmptyState, KoFloatingButton, KoIcon, KoScaffold, useKoText } from "ko_design";
+import {
+  KoCard,
+  KoEmptyState,
+  KoFloatingButton,
+  KoIcon,
+  KoScaffold,
+  useKoText,
+  usePageState,
+} from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
-import { useScreenState } from "../use_screen_state";
 import { useProjectDialogs } from "./project_sheets_view";
 import { ProjectsState } from "./projects_state";
 
@@ -21,7 +28,7 @@ export function ProjectsScreen() {
   const dialogs = useProjectDialogs();
   const t = useT();
   const text = useKoText();
-  const state = useScreenState(() => new ProjectsState(services, push, dialogs));
+  const state = usePageState(() => new ProjectsState(services, push, dialogs));
   const newProject = () => void state.newProject();
   const projects = state.projects;
   return (

@@ -8,13 +8,13 @@ import {
   useKo,
   useKoRoute,
   useKoText,
+  usePageState,
 } from "ko_design";
 import { FlashList } from "@shopify/flash-list";
 import { StyleSheet, Text, View } from "react-native";
 
 import { LoaderView } from "../../../app/helpers/loader_view";
 import { useServices, useT } from "../../../app/services/services_scope";
-import { useScreenState } from "../../use_screen_state";
 import { AssetThumb } from "./asset_thumb";
 import { assetFileName, describeAsset } from "./describe_asset";
 import { LibraryPickerState } from "./library_picker_state";
@@ -41,7 +41,7 @@ export function LibraryPicker(props: {
 }) {
   const services = useServices();
   const t = useT();
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new LibraryPickerState(services, {
         kind: props.kind,

@@ -1,0 +1,74 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+
+import { authState, ensureUser, issueSession } from "../dev_backend/src/routes/auth";
+import { coreState } from "../dev_backend/src/routes/core";
+import type { DevBackend } from "../dev_backend/src/server";
+import type { LoggedRequest } from "../dev_backend/src/state";
+import { expect } from "./backend_fixture";
+
+export const bodyOf = (entry: LoggedRequest | undefined) =>
+  JSON.parse(entry?.body ?? "{}") as Record<string, unknown>;
+export const calls = (log: LoggedRequest[], method: string, path: string) =>
+  log.filter((entry) => entry.method === method && entry.path === path);
+
+/** The answers of a creator who went through the questionnaire. */
+export const creatorAnswers = {
+  C1: "Maya",
+  C4: ["creator"],
+  C5: "short",
+  C8: { skipped: true },
+};
+
+/**
+ * Opens the app as a phone that already holds a signed-in creator who
+ * finished the questionnaire: the tokens in the tab's session storage and the
+ * profile in its local storage, as an earlier run left them. The backend
+ * holds the same answers.
+ */
+export async function openSignedInHome(
+  page: Page,
+  backend: DevBackend,
+  email = "maya@example.com",
+  answers: Record<string, unknown> = creatorAnswers,
+) {
+  const auth = authState(backend.state);
+  const user = ensureUser(auth, email, "Maya");
+  user.termsVersion = "2026-01";
+  const core = coreState(backend.state, user);
+  core.answers = { ...answers };
+  core.onboardingDone = true;
+  const tokens = issueSession(auth, user);
+  await page.goto("/");
+  await expect(page.getByTestId("welcome-screen")).toBeVisible();
+  await page.evaluate(
+    ({ access, refresh, profile }) => {
+      sessionStorage.setItem("quarn.studio.secure:studio.access", access);
+      sessionStorage.setItem("quarn.studio.secure:studio.refresh", refresh);
+      localStorage.setItem("quarn.studio:studio.profile.v1", "s" + profile);
+    },
+    {
+      access: tokens.access_token,
+      refresh: tokens.refresh_token,
+      profile: JSON.stringify({ answers, xp: 30, done: true, consent: "2026-01", synced: true }),
+    },
+  );
+  await page.reload();
+  await expect(page.getByTestId("dashboard")).toBeVisible();
+}
+
+/** Signs in from the welcome screen with the e-mailed code. */
+export async function logInByCode(
+  page: Page,
+  backend: DevBackend,
+  request: APIRequestContext,
+  email: string,
+) {
+  await expect(page.getByTestId("welcome-screen")).toBeVisible();
+  await page.getByTestId("welcome-login").click();
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-send-code").click();
+  await expect(page.getByTestId("login-code-sent")).toBeVisible();
+  const answer = await request.get(`${backend.url}/__test/auth/otp?email=${email}`);
+  const { code } = (await answer.json()) as { code: string };
+  await page.getByTestId("login-code").fill(code);
+}
