@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
-let accounts = 0;
-/** A fresh creator per road, so one road's projects never show in another. */
-const newCreator = () => `timeline-${Date.now()}-${accounts++}@quarn.test`;
+import { expect, test } from "./backend_fixture";
+import { openSignedInHome } from "./home_helpers";
+
+test.use({ reducedMotion: "reduce" });
 
 const boxes = (page: Page) => page.locator('[data-testid^="clip-box-"]');
 
@@ -18,16 +19,13 @@ async function setSlider(page: Page, testId: string, fraction: number) {
   await page.mouse.click(rect.x + 2 + fraction * (rect.width - 4), rect.y + rect.height / 2);
 }
 
-async function openTimeline(page: Page, email: string) {
-  await page.goto(`/?screen=timeline&email=${encodeURIComponent(email)}`);
-  await page.getByTestId("open-timeline").click();
-}
-
 test("a new creator builds a timeline, undoes and redoes, and finds it all after a reload", async ({
   page,
+  backend,
+  backendLog,
 }) => {
-  const email = newCreator();
-  await openTimeline(page, email);
+  await openSignedInHome(page, backend);
+  await page.getByTestId("tile-timeline").click();
   await expect(page.getByText("Make a project first")).toBeVisible();
   await page.getByText("New project", { exact: true }).click();
   await page.getByTestId("project-name").fill("Week 12");
@@ -78,12 +76,16 @@ test("a new creator builds a timeline, undoes and redoes, and finds it all after
   await page.getByTestId("title-add").click();
   await expect(page.getByRole("button", { name: "Sunday service 0:02.0" })).toBeVisible();
 
-  const saved = page.waitForResponse(
-    (r) => r.request().method() === "PUT" && r.url().includes("/v1/documents/") && r.ok(),
-  );
   await page.getByTestId("marker-here").click();
   await expect(page.getByTestId("lane-marker")).toHaveCount(1);
-  await saved;
+  // The sync hands each saved edit to the account: dev_backend logs the document's PUT.
+  await expect
+    .poll(async () =>
+      (await backendLog.read()).some(
+        (entry) => entry.method === "PUT" && entry.path.startsWith("/v1/documents/"),
+      ),
+    )
+    .toBe(true);
 
   // The first piece stays within the mounted window at every zoom.
   const before = (await box(beach)).width;
@@ -93,7 +95,8 @@ test("a new creator builds a timeline, undoes and redoes, and finds it all after
 
   // Every edit went to the account too; after a reload the phone's copy shows the same.
   await page.reload();
-  await page.getByTestId("open-timeline").click();
+  await expect(page.getByTestId("dashboard")).toBeVisible();
+  await page.getByTestId("tile-timeline").click();
   await expect(page.getByText("5 items on the timeline")).toBeVisible();
   await page.getByText("Week 12").click();
   await expect(boxes(page)).toHaveCount(5);
