@@ -4,8 +4,8 @@ test("the app draws while its fonts are still on their way", async ({ page }) =>
   // Font files never arrive: the page must not wait for them.
   await page.route("**/*.ttf", () => undefined);
   await page.goto("/");
-  await expect(page.getByTestId("root-title")).toHaveText("Quarn Studio");
-  await expect(page.getByTestId("bundle-state")).toHaveText("Configuration dev-1 received");
+  await expect(page.getByTestId("welcome-screen")).toBeVisible();
+  await expect(page.getByTestId("welcome-login")).toBeVisible();
 });
 
 test("the page shows its splash before the app's code has run", async ({ page }) => {

@@ -31,7 +31,7 @@ test.describe("the release build", () => {
   for (const address of ["/?screen=looks", "/?screen=controls", "/?screen=account"]) {
     test(`opens as usual at ${address}`, async ({ page }) => {
       await page.goto(address);
-      await expect(page.getByTestId("root-title")).toHaveText("Quarn Studio");
+      await expect(page.getByTestId("welcome-screen")).toBeVisible();
       for (const mark of developerMarks) {
         await expect(page.locator(`[data-testid^="${mark}"]`)).toHaveCount(0);
       }
@@ -39,12 +39,26 @@ test.describe("the release build", () => {
     });
   }
 
-  test("keeps no web session", async ({ page }) => {
+  test("keeps no web session, also once signed in", async ({ page, request }) => {
+    const email = "release@quarn.test";
     await page.goto("/");
-    await expect(page.getByTestId("bundle-state")).toHaveText("Configuration dev-1 received");
+    await expect(page.getByTestId("welcome-screen")).toBeVisible();
     await expectNoWebSession(page);
+
+    await page.getByTestId("welcome-login").click();
+    await page.getByTestId("login-email").fill(email);
+    await page.getByTestId("login-send-code").click();
+    await expect(page.getByTestId("login-code-sent")).toBeVisible();
+    const { code } = (await (await request.get(`/__test/auth/otp?email=${email}`)).json()) as {
+      code: string;
+    };
+    await page.getByTestId("login-code").fill(code);
+    await expect(page.getByTestId("onboarding-screen")).toBeVisible();
+    await expectNoWebSession(page);
+
+    // The tokens lived in the page's memory only: a reload starts signed out.
     await page.reload();
-    await expect(page.getByTestId("root-title")).toHaveText("Quarn Studio");
+    await expect(page.getByTestId("welcome-screen")).toBeVisible();
     await expectNoWebSession(page);
   });
 });
