@@ -6,7 +6,7 @@ import type { T } from "../../../app/services/services_scope";
 import { fmtMs } from "../format";
 import type { TClip } from "../doc";
 import { clipLabel } from "./lanes/lane_geometry";
-import type { TimelineEditorState } from "./timeline_editor_state";
+import type { DragProperty, TimelineEditorState } from "./timeline_editor_state";
 
 const icons = { split: 0xe14e, replace: 0xe3db, remove: 0xe18e };
 
@@ -52,30 +52,53 @@ export function ClipPanel({ state, clip, t }: { state: TimelineEditorState; clip
           />
         </View>
         {hasVolume ? (
-          <KoSlider
+          <DragSlider
+            state={state}
+            property="volume"
             value={clamp(clip.volume, 0, 2)}
             min={0}
             max={2}
-            onChangeStart={() => state.beginDrag()}
-            onChanged={(v) => state.dragTo("volume", v)}
-            onChangeEnd={(v) => state.endDrag("volume", v)}
             semanticLabel={`${Math.round(clamp(clip.volume, 0, 2) * 100)} percent`}
             testID="clip-volume"
           />
         ) : null}
         {hasSize ? (
-          <KoSlider
+          <DragSlider
+            state={state}
+            property="scale"
             value={clamp(clip.scale, 0.1, 1)}
             min={0.1}
             max={1}
-            onChangeStart={() => state.beginDrag()}
-            onChanged={(v) => state.dragTo("scale", v)}
-            onChangeEnd={(v) => state.endDrag("scale", v)}
             testID="clip-size"
           />
         ) : null}
       </View>
     </KoSurface>
+  );
+}
+
+/** A slider of the selected clip: one undo entry and one save per drag. */
+function DragSlider(props: {
+  state: TimelineEditorState;
+  property: DragProperty;
+  value: number;
+  min: number;
+  max: number;
+  semanticLabel?: string;
+  testID: string;
+}) {
+  const { state, property } = props;
+  return (
+    <KoSlider
+      value={props.value}
+      min={props.min}
+      max={props.max}
+      onChangeStart={() => state.beginDrag()}
+      onChanged={(v) => state.dragTo(property, v)}
+      onChangeEnd={(v) => state.endDrag(property, v)}
+      semanticLabel={props.semanticLabel}
+      testID={props.testID}
+    />
   );
 }
 
