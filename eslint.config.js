@@ -73,6 +73,8 @@ module.exports = defineConfig([
       // The app root and its gate show the pages that fit the creator's state.
       "ko_quarn_studio/app/quarn_app.tsx",
       "ko_quarn_studio/app/root/**",
+      // A developer screen that shows the editor on a document of its own.
+      "ko_quarn_studio/app/dev/editor_full_dev_screen.tsx",
       ...tests,
     ],
   ),

@@ -8,9 +8,11 @@ import {
 } from "./harness";
 import { graphemeCases } from "./graphemes";
 import { interchangeCases } from "./interchange";
+import { lanesWindowCases } from "./lanes_window";
 import { projectStoreCases } from "./project_store";
 import { sseCases } from "./sse";
 import { timelineDocCases } from "./timeline_doc";
+import { timelineEditorCases } from "./timeline_editor";
 import { startupCases } from "./startup";
 import { uploadCases } from "./upload";
 import { nativeLikeUploadCases } from "./upload_native_like";
@@ -34,6 +36,8 @@ const groups: [string, () => BenchCase[] | Promise<BenchCase[]>][] = [
   ["self-check", selfCheck],
   ["interchange", interchangeCases],
   ["timeline", timelineDocCases],
+  ["timeline editor", timelineEditorCases],
+  ["lanes window", () => lanesWindowCases],
   ["graphemes", () => graphemeCases],
   ["project store", projectStoreCases],
   ["sse", sseCases],

@@ -5,6 +5,7 @@ import type { DevScreen } from "./dev_screens";
 type Galleries = typeof import("ko_design/src/looks");
 type AccountScreens = typeof import("./dev/account_dev_screen");
 type ExportScreens = typeof import("./dev/export_dev_screen");
+type EditorFullScreens = typeof import("./dev/editor_full_dev_screen");
 
 /**
  * The root stack's route for a developer screen. The test below is settled
@@ -28,6 +29,11 @@ export function devRoutes(screen: DevScreen | undefined): Record<string, Compone
         // "export" is the app's own export page, which this one opens.
         return {
           exportDev: (require("./dev/export_dev_screen") as ExportScreens).ExportDevScreen,
+        };
+      case "editor-full":
+        return {
+          "editor-full": (require("./dev/editor_full_dev_screen") as EditorFullScreens)
+            .EditorFullDevScreen,
         };
     }
   }

@@ -33,6 +33,11 @@ describe("pickDevScreen", () => {
       { isDevBuild: true, search: "?screen=controls" },
       "controls",
     ],
+    [
+      "the editor on a full document",
+      { isDevBuild: false, enabledSetting: "1", search: "?screen=editor-full" },
+      "editor-full",
+    ],
     ["unknown screens are ignored", { isDevBuild: true, search: "?screen=admin" }, undefined],
     ["no query, no setting", { isDevBuild: true }, undefined],
   ])("%s", (_case, inputs, expected) => {

@@ -1,7 +1,7 @@
 /** Screens for developers only, never reachable in a release build. */
-export type DevScreen = "looks" | "controls" | "account" | "export";
+export type DevScreen = "looks" | "controls" | "account" | "export" | "editor-full";
 
-const DEV_SCREENS: readonly DevScreen[] = ["looks", "controls", "account", "export"];
+const DEV_SCREENS: readonly DevScreen[] = ["looks", "controls", "account", "export", "editor-full"];
 
 export interface DevScreenInputs {
   /** `__DEV__`: on in development builds only. */

@@ -1,5 +1,5 @@
 import { sendJson, sendProblem } from "../http_util";
-import type { RouteContext, RouteOptions, Router } from "../router";
+import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
 import type { DevUser } from "./auth";

@@ -18,6 +18,7 @@ export interface RouteParams {
   assetViewer: { asset: JsonObject };
   import: { projectId?: string };
   timeline: { projectId?: string };
+  timelineEditor: { projectId: string };
   director: Record<string, never>;
   clipper: Record<string, never>;
   voiceover: Record<string, never>;
@@ -63,6 +64,7 @@ export const screenNames = {
   assetViewer: "AssetViewer",
   import: "ImportScreen",
   timeline: "TimelineScreen",
+  timelineEditor: "TimelineEditor",
   director: "DirectorScreen",
   clipper: "ClipperScreen",
   voiceover: "VoiceoverScreen",

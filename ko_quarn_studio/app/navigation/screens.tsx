@@ -22,7 +22,6 @@ import {
   ShopScreen,
   TeamScreen,
   TemplatesScreen,
-  TimelineScreen,
   VeskScreen,
   VoiceoverScreen,
   WalletScreen,
@@ -34,12 +33,31 @@ import { LibraryPickerScreen } from "../../features/projects/library/library_pic
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
 import { ProjectsScreen } from "../../features/projects/projects_screen";
 import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
+import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
+import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
 
 /** The questionnaire as a pushed page, told by its route whether to end without the account step. */
 function OnboardingPage() {
   const { params } = useKoRoute();
   return <OnboardingScreen skipAccount={params.skipAccount === true} />;
+}
+
+const projectIdOf = (params: Readonly<Record<string, unknown>>) =>
+  typeof params.projectId === "string" ? params.projectId : undefined;
+
+/** The timeline module's page, or a project's editor when a project id is given. */
+function TimelinePage() {
+  const projectId = projectIdOf(useKoRoute().params);
+  return projectId === undefined ? (
+    <TimelineScreen />
+  ) : (
+    <TimelineEditorPage projectId={projectId} />
+  );
+}
+
+function EditorPage() {
+  return <TimelineEditorPage projectId={projectIdOf(useKoRoute().params) ?? ""} />;
 }
 
 /** The one table from route name to screen, given to `KoApp` as its routes. */
@@ -55,7 +73,8 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   libraryPicker: LibraryPickerScreen,
   assetViewer: AssetViewerScreen,
   import: ImportScreen,
-  timeline: TimelineScreen,
+  timeline: TimelinePage,
+  timelineEditor: EditorPage,
   director: DirectorScreen,
   clipper: ClipperScreen,
   voiceover: VoiceoverScreen,
