@@ -9,7 +9,7 @@ import {
 import type { BenchCase } from "./harness";
 
 const doc = fullTimeline();
-const plain: unknown = JSON.parse(JSON.stringify(doc.toJson()));
+const plain: unknown = JSON.parse(doc.snapshot());
 /** The lane area's width on a 412 px phone, beside the header column. */
 const viewport = 412 - 78;
 

@@ -36,9 +36,13 @@ function editorOn(doc: TimelineDoc): TimelineEditorState {
   });
 }
 
-/** The baseline of every case: one JSON.stringify of the same document as plain JSON. */
+/**
+ * The baseline of every case: one JSON.stringify of the same document as plain
+ * JSON. It is parsed from the document's own text: `toJson()` holds maps and
+ * real numbers that JSON.stringify would drop or shrink.
+ */
 function stringifyOf(doc: TimelineDoc, runs: number): BenchSide {
-  const plain: unknown = JSON.parse(JSON.stringify(doc.toJson()));
+  const plain: unknown = JSON.parse(doc.snapshot());
   return { name: "JSON.stringify of the document", run: () => JSON.stringify(plain), runs };
 }
 
