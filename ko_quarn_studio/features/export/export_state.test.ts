@@ -8,18 +8,10 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { humanError, JobEvent, KoApiClient, KoMediaApi, webCryptoRandom } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { signedInClient, until } from "ko_core/testing";
 
 import { ExportOptions } from "./export_options";
 import { ExportState } from "./export_state";
-
-async function until(ok: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (ok()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe("ExportState against dev_backend", () => {
   let backend: DevBackend;

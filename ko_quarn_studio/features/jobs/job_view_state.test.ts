@@ -9,18 +9,9 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { KoApiClient, KoMediaApi, type JobEvent } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { signedInClient, until } from "ko_core/testing";
 
 import { JobViewState } from "./job_view_state";
-
-/** Waits until `ok` holds, failing after two seconds. */
-async function until(ok: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (ok()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe("JobViewState against dev_backend", () => {
   let backend: DevBackend;

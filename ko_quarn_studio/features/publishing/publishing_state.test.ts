@@ -9,7 +9,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { MemoryLifecycle, signedInClient } from "ko_core/testing";
+import { MemoryLifecycle, signedInClient, until } from "ko_core/testing";
 import { KoLauncher } from "ko_design/src/account/launcher";
 
 import { PublishingState } from "./publishing_state";
@@ -59,11 +59,6 @@ async function settled(state: PublishingState) {
     await new Promise((r) => setTimeout(r, 5));
   }
   throw new Error("the screen never settled");
-}
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
 }
 
 const postRequests = () =>
