@@ -23,6 +23,11 @@ const startUp = {
   group: ["**/app/start", "**/app/start/*", "**/ko_quarn_studio/main", "**/main"],
   message: "Features take their services from the scope, never from the start-up code.",
 };
+// Metro resolves a bare "app" folder to app.json beside it, not to app/index.ts.
+const appFolder = {
+  regex: "^(\\.\\./)+app$",
+  message: 'Import "app/index": Metro reads a bare "app" as the app.json beside it.',
+};
 const screenImports = {
   group: [
     "**/*_screen",
@@ -71,7 +76,6 @@ module.exports = defineConfig([
       "ko_quarn_studio/app/navigation/screens.tsx",
       "ko_quarn_studio/app/modules/**",
       // The app root and its gate show the pages that fit the creator's state.
-      "ko_quarn_studio/app/quarn_app.tsx",
       "ko_quarn_studio/app/root/**",
       // A developer screen that shows the editor on a document of its own.
       "ko_quarn_studio/app/dev/editor_full_dev_screen.tsx",
@@ -80,12 +84,12 @@ module.exports = defineConfig([
   ),
   restrict(
     ["ko_quarn_studio/features/**/*.{ts,tsx}"],
-    [screenImports, appPlatform, startUp],
+    [screenImports, appPlatform, startUp, appFolder],
     tests,
   ),
   restrict(
     ["ko_quarn_studio/**/*_state.ts"],
-    [...platformModules(stateRule), appPlatform, startUp, screenImports],
+    [...platformModules(stateRule), appPlatform, startUp, screenImports, appFolder],
   ),
   restrict(["ko_design/src/**/*_state.ts"], [...platformModules(stateRule), appCode]),
 ]);

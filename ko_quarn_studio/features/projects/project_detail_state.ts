@@ -1,6 +1,6 @@
 import type { JsonObject, KoModule, KoModuleRegistry } from "ko_core";
 
-import type { ModuleScreen } from "../../app";
+import type { ModuleScreen } from "../../app/index";
 import type { Push } from "../../app/navigation/push";
 import { openAsset } from "../player/open_asset";
 import { ScreenState } from "../screen_state";
