@@ -135,7 +135,8 @@ export function registerVoice(router: Router, state: DevState): void {
           return problem(422, "invalid_field", { field: "upload_id" });
         }
         const job = startJob(state, user, "stt", body);
-        return { status: 201, body: { job_id: job.id, status: job.status } };
+        // "id" is the job's id; "job_id" stays for older callers.
+        return { status: 201, body: { id: job.id, job_id: job.id, status: job.status } };
       });
     }),
   );
