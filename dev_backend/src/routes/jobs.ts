@@ -127,6 +127,9 @@ export class DevJob {
           role: m.extra.role ?? "video",
         })),
         ...(this.kind === "script_write" ? { data: scriptResultData(this.params) } : {}),
+        ...(this.kind === "clipper"
+          ? { data: { project_id: paramText(this.params, "project_id") ?? null } }
+          : {}),
       };
     }
     if (this.status === "failed")

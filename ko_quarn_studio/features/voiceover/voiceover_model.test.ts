@@ -1,6 +1,5 @@
 import {
   audioAssetId,
-  quoteCredits,
   startedJobId,
   voiceDetails,
   voiceLanguages,
@@ -8,6 +7,7 @@ import {
   voiceoverValid,
   type VoiceoverInput,
 } from "./voiceover_model";
+import { quoteCredits } from "../jobs/quote_credits";
 
 const base: VoiceoverInput = {
   text: "  Hello there  ",

@@ -1,11 +1,4 @@
-import {
-  isJsonNumber,
-  isJsonObject,
-  member,
-  optText,
-  type JsonObject,
-  type JsonValue,
-} from "ko_core";
+import { isJsonObject, member, optText, type JsonObject, type JsonValue } from "ko_core";
 
 /** The shortest text worth voicing, in UTF-16 code units once trimmed. */
 export const minVoiceText = 3;
@@ -36,12 +29,6 @@ export function voiceoverValid(input: VoiceoverInput): boolean {
     input.text.trim().length >= minVoiceText &&
     (input.voice !== undefined || input.language !== undefined)
   );
-}
-
-/** A quote's price in whole credits; undefined when it names none. */
-export function quoteCredits(quote: JsonObject | undefined): number | undefined {
-  const credits = quote === undefined ? undefined : member(quote, "credits");
-  return isJsonNumber(credits) ? Math.trunc(credits) : undefined;
 }
 
 /** Only languages whose voices are ready: "tts_available" exactly true. */

@@ -10,10 +10,10 @@ import {
 import { Loader } from "../../app/helpers/loader";
 import type { _UsageBridge } from "../../app/services/usage_bridge";
 import { ActionKey } from "../jobs/action_key";
+import { quoteCredits } from "../jobs/quote_credits";
 import { ScreenState } from "../screen_state";
 import {
   audioAssetId,
-  quoteCredits,
   startedJobId,
   voiceLanguages,
   voiceoverRequest,
