@@ -7,7 +7,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { MemoryClipboard, signedInClient } from "ko_core/testing";
 
 import { CaptionsState } from "./captions_state";
 
@@ -23,7 +23,8 @@ afterEach(() => backend.close());
 
 function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
   const media = new KoMediaApi(signedInClient(backend, email));
-  const copied: string[] = [];
+  const clipboard = new MemoryClipboard();
+  const copied = clipboard.texts;
   const outlets = {
     t: (_key: string, english: string) => english,
     success: jest.fn(),
@@ -36,7 +37,6 @@ function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
     pickFromLibrary: jest.fn(async () => [video]),
   };
   const usage = { log: jest.fn(async () => undefined) };
-  const clipboard = { setText: async (text: string) => void copied.push(text) };
   const state = new CaptionsState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
   state.attach();
   return { state, outlets, usage, copied, media };

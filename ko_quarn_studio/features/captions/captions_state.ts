@@ -1,4 +1,10 @@
-import { member, type JsonObject, type KoMediaApi, type SecureRandom } from "ko_core";
+import {
+  member,
+  type Clipboard,
+  type JsonObject,
+  type KoMediaApi,
+  type SecureRandom,
+} from "ko_core";
 
 import type { _UsageBridge } from "../../app/services/usage_bridge";
 import { ActionKey } from "../jobs/action_key";
@@ -9,7 +15,7 @@ export interface CaptionsServices {
   media: Pick<KoMediaApi, "sttJob" | "subtitles">;
   usage: Pick<_UsageBridge, "log">;
   random: SecureRandom;
-  clipboard: { setText(text: string): Promise<void> };
+  clipboard: Clipboard;
 }
 
 /** What the state tells the creator through the screen, and asks of it. */

@@ -9,7 +9,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { MemoryClipboard, signedInClient } from "ko_core/testing";
 
 import { ScriptState } from "./script_state";
 
@@ -28,7 +28,8 @@ function shown(options: { pick?: string; media?: KoMediaApi } = {}) {
   const upsell = jest.fn();
   client.onUpsell = upsell;
   const media = options.media ?? new KoMediaApi(client);
-  const copied: string[] = [];
+  const clipboard = new MemoryClipboard();
+  const copied = clipboard.texts;
   const outlets = {
     t: (_key: string, english: string) => english,
     success: jest.fn(),
@@ -37,7 +38,6 @@ function shown(options: { pick?: string; media?: KoMediaApi } = {}) {
     pickChoice: jest.fn(async () => options.pick),
   };
   const usage = { log: jest.fn(async () => undefined) };
-  const clipboard = { setText: async (text: string) => void copied.push(text) };
   const state = new ScriptState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
   state.attach();
   return { state, outlets, usage, upsell, copied, media };

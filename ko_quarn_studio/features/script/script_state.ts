@@ -1,4 +1,5 @@
 import {
+  type Clipboard,
   isJsonObject,
   member,
   optText,
@@ -26,7 +27,7 @@ export interface ScriptServices {
   media: Pick<KoMediaApi, "capabilities" | "languages" | "quote" | "createJob">;
   usage: Pick<_UsageBridge, "log">;
   random: SecureRandom;
-  clipboard: { setText(text: string): Promise<void> };
+  clipboard: Clipboard;
 }
 
 export interface ScriptChoice {
