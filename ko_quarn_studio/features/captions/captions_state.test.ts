@@ -6,8 +6,10 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
+import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
 import { MemoryClipboard, signedInClient } from "ko_core/testing";
+
+import { finishedJob } from "../../testing/finished_job";
 
 import { CaptionsState } from "./captions_state";
 
@@ -44,15 +46,6 @@ function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
 
 const sttPosts = () => requestsTo(backend, "/v1/stt").filter((r) => r.method === "POST");
 
-async function succeeded(media: KoMediaApi, jobId: string) {
-  for (let i = 0; i < 400; i++) {
-    const event = JobEvent.fromJson((await media.client.get(`/v1/jobs/${jobId}`)) as JsonObject);
-    if (event.status === "succeeded") return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error("the job never succeeded");
-}
-
 describe("CaptionsState against dev_backend", () => {
   it("writes the captions for a library video, fetched once, and copies the edits", async () => {
     const { state, usage, media, copied } = shown();
@@ -66,7 +59,7 @@ describe("CaptionsState against dev_backend", () => {
       subtitles: ["srt", "vtt"],
     });
 
-    await succeeded(media, state.jobId!);
+    await finishedJob(media, state.jobId!);
     await state.onDone();
     expect(state.ready).toBe(true);
     expect(state.srtText).toContain("-->");
@@ -117,7 +110,7 @@ describe("CaptionsState against dev_backend", () => {
     const { state, media } = shown();
     await state.fromLibrary();
     await state.write();
-    await succeeded(media, state.jobId!);
+    await finishedJob(media, state.jobId!);
     const path = `/v1/jobs/${state.jobId}/subtitles`;
     scriptAnswers(backend, path, { base64: Buffer.from([0xff, 0xfe, 0x41]).toString("base64") });
     await state.onDone();

@@ -6,8 +6,10 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
+import { signedInClient, until } from "ko_core/testing";
+
+import { finishedJob } from "../../testing/finished_job";
 
 import { ClipperState } from "./clipper_state";
 
@@ -38,22 +40,8 @@ function shown(balance = 1000) {
   return { state, outlets, usage, upsell, media };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
-
 const starts = () => requestsTo(backend, "/v1/clipper/projects").filter((r) => r.method === "POST");
 const sentKeys = () => starts().map((r) => r.headers["idempotency-key"]);
-
-async function finished(media: KoMediaApi, jobId: string): Promise<JobEvent> {
-  for (let i = 0; i < 400; i++) {
-    const event = JobEvent.fromJson((await media.client.get(`/v1/jobs/${jobId}`)) as JsonObject);
-    if (event.status === "succeeded") return event;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error("the job never succeeded");
-}
 
 describe("ClipperState against dev_backend", () => {
   it("prices, finds the clips once and lists them when the job succeeds", async () => {
@@ -70,7 +58,7 @@ describe("ClipperState against dev_backend", () => {
     await until(() => state.clips?.loading === false);
     expect(state.clips?.data).toEqual([]);
 
-    const event = await finished(media, state.jobId!);
+    const event = await finishedJob(media, state.jobId!);
     state.onDone(event);
     await until(() => state.clips?.loading === false && (state.clips.data?.length ?? 0) > 0);
     expect(state.clips?.data?.[0]?.id).toBe("clip_1");

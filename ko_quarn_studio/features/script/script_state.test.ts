@@ -1,5 +1,4 @@
 import {
-  advanceJob,
   clearScriptedAnswers,
   createServer,
   jobsState,
@@ -8,8 +7,10 @@ import {
   setCapability,
   type DevBackend,
 } from "dev_backend";
-import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { MemoryClipboard, signedInClient } from "ko_core/testing";
+import { KoMediaApi, webCryptoRandom } from "ko_core";
+import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
+
+import { finishedJob } from "../../testing/finished_job";
 
 import { ScriptState } from "./script_state";
 
@@ -19,7 +20,7 @@ const idea = "Three ways to save for school fees";
 let backend: DevBackend;
 beforeEach(async () => {
   backend = await createServer({ testing: true });
-  jobsState(backend.state).autoAdvance = false;
+  jobsState(backend.state).stepMs = 1;
 });
 afterEach(() => backend.close());
 
@@ -43,20 +44,8 @@ function shown(options: { pick?: string; media?: KoMediaApi } = {}) {
   return { state, outlets, usage, upsell, copied, media };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
-
 const jobPosts = () => requestsTo(backend, "/v1/jobs").filter((r) => r.method === "POST");
 const sentKeys = () => jobPosts().map((r) => r.headers["idempotency-key"]);
-
-/** Runs the job to its end and reads the final event as the job view hands it on. */
-async function finished(media: KoMediaApi, jobId: string): Promise<JobEvent> {
-  for (let i = 0; i < 20; i++) advanceJob(backend.state, jobId);
-  const record = (await media.client.get(`/v1/jobs/${jobId}`)) as JsonObject;
-  return JobEvent.fromJson(record);
-}
 
 describe("ScriptState against dev_backend", () => {
   it("opens on the capability, writes once and reads the script", async () => {
@@ -86,7 +75,7 @@ describe("ScriptState against dev_backend", () => {
     });
     expect(sent.quote_id).toBe(state.quote?.quote_id);
 
-    const event = await finished(media, state.jobId!);
+    const event = await finishedJob(media, state.jobId!);
     state.onDone(event);
     state.onDone(event);
     expect(state.result?.title).toBe(idea);

@@ -6,8 +6,10 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { JobEvent, KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { signedInClient } from "ko_core/testing";
+import { KoMediaApi, webCryptoRandom } from "ko_core";
+import { signedInClient, until } from "ko_core/testing";
+
+import { finishedJob } from "../../testing/finished_job";
 
 import { VoiceoverState } from "./voiceover_state";
 
@@ -33,23 +35,8 @@ function shown(balance = 100) {
   return { state, outlets, usage, upsell, media };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
-
 const jobPosts = () => requestsTo(backend, "/v1/tts/jobs").filter((r) => r.method === "POST");
 const sentKeys = () => jobPosts().map((r) => r.headers["idempotency-key"]);
-
-async function finished(media: KoMediaApi, jobId: string): Promise<JobEvent> {
-  let event: JobEvent | undefined;
-  for (let i = 0; i < 400; i++) {
-    event = JobEvent.fromJson((await media.client.get(`/v1/jobs/${jobId}`)) as JsonObject);
-    if (event.status === "succeeded") return event;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`the job ended ${event?.status}`);
-}
 
 describe("VoiceoverState against dev_backend", () => {
   it("prices, makes the voice-over once and reads the audio", async () => {
@@ -79,7 +66,7 @@ describe("VoiceoverState against dev_backend", () => {
       subtitles: ["srt"],
     });
 
-    const event = await finished(media, state.jobId!);
+    const event = await finishedJob(media, state.jobId!);
     await state.onDone(event);
     await state.onDone(event);
     expect(state.resultAsset?.kind).toBe("audio");
