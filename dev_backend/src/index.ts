@@ -61,6 +61,8 @@ export {
   type MediaItem,
   type NewMedia,
 } from "./routes/media_items";
+export { setCapability } from "./routes/media";
+export { scriptResultData } from "./routes/script_writer";
 export {
   scriptPartFaults,
   uploadsState,

@@ -13,7 +13,9 @@ import {
   startJob,
   type Obj,
 } from "./common";
+import { clipperCredits, clipperRefusal, clipsFor } from "./clipper";
 import { FailureQueue } from "./failures";
+import { jobsState } from "./jobs";
 
 export interface DevSeries {
   id: string;
@@ -137,12 +139,19 @@ export function registerDirector(router: Router, state: DevState, options: Route
 
   router.post(
     "/v1/clipper/projects/quote",
-    mine(async (ctx, s, user) => {
+    mine(async (ctx) => {
       const body = await objectBody(ctx);
       if (!body) return;
-      const clips =
-        typeof body.clip_count === "number" ? Math.max(1, Math.trunc(body.clip_count)) : 5;
-      sendJson(ctx.res, 200, { kind: "clipper", clip_count: clips, credits: clips * 3 });
+      const refusal = clipperRefusal(body);
+      if (refusal) return sendProblem(ctx.res, 422, refusal.code, refusal);
+      const credits = clipperCredits(body);
+      sendJson(ctx.res, 200, {
+        quote_id: nextId(state, "quo"),
+        kind: "clipper",
+        credits,
+        breakdown: [{ key: "clips", label_key: "job.kind.clipper", credits }],
+        gates: {},
+      });
     }),
   );
 
@@ -152,21 +161,21 @@ export function registerDirector(router: Router, state: DevState, options: Route
       const body = await objectBody(ctx);
       if (!body) return;
       await answerOnce(ctx, state, "clipper", () => {
-        if (typeof body.source_url !== "string" && typeof body.asset_id !== "string") {
-          return problem(422, "invalid_field", { field: "source_url" });
-        }
-        const job = startJob(state, user, "clipper", body);
-        const project = {
-          id: nextId(state, "clp"),
-          status: "processing",
+        const refusal = clipperRefusal(body);
+        if (refusal) return problem(422, refusal.code, refusal);
+        const projectId = nextId(state, "clp");
+        const params = { ...body, project_id: projectId };
+        const job = startJob(state, user, "clipper", params);
+        s.clipperProjects.set(projectId, {
+          id: projectId,
           job_id: job.id,
-          source_url: body.source_url ?? null,
-          asset_id: body.asset_id ?? null,
-          clips: [],
+          source: body.source,
           created_at: nowIso(),
+        });
+        return {
+          status: 201,
+          body: { id: job.id, kind: "clipper", status: job.status, params },
         };
-        s.clipperProjects.set(project.id, project);
-        return { status: 201, body: project };
       });
     }),
   );
@@ -175,8 +184,15 @@ export function registerDirector(router: Router, state: DevState, options: Route
     "/v1/clipper/projects/:id",
     mine((ctx, s) => {
       const p = s.clipperProjects.get(ctx.params.id!);
-      if (!p) sendProblem(ctx.res, 404, "clipper_project_not_found");
-      else sendJson(ctx.res, 200, p);
+      if (!p) return sendProblem(ctx.res, 404, "clipper_project_not_found");
+      // The clips exist once the clipper job has succeeded.
+      const job = jobsState(state).jobs.get(p.job_id as string);
+      const done = job?.status === "succeeded";
+      sendJson(ctx.res, 200, {
+        ...p,
+        status: done ? "ready" : "processing",
+        clips: done ? clipsFor(job.params as Record<string, unknown>) : [],
+      });
     }),
   );
 

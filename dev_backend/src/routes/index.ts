@@ -10,7 +10,7 @@ import { registerTestAccounts } from "./test_accounts";
 import { registerUsage } from "./usage";
 import { registerCore } from "./core";
 import { registerDirector } from "./director";
-import { registerMedia } from "./media";
+import { registerCapabilityTests, registerMedia } from "./media";
 import { registerSamples } from "./samples";
 import { registerProjects } from "./projects";
 import { registerPublishing } from "./publishing";
@@ -33,6 +33,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerCore(router, state, options);
   registerProjects(router, state, options);
   registerMedia(router, state);
+  if (options.testing) registerCapabilityTests(router, state);
   registerSamples(router);
   registerVoice(router, state);
   registerDirector(router, state, options);

@@ -153,8 +153,9 @@ export function makeOutputs(
           filename: "voiceover.wav",
           contentType: "audio/wav",
           bytes: toneWav(330),
-          durationMs: 1000,
-          extra: { role: "voiceover" },
+          // About the time a voice takes to read the text.
+          durationMs: Math.max(1000, 60 * (paramText(params, "text") ?? "").length),
+          extra: { role: "audio" },
         }),
       ];
     case "clipper":

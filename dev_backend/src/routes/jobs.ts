@@ -9,6 +9,7 @@ import { authState, userById, type DevUser } from "./auth";
 import { startedJobs } from "./common";
 import { libraryAsset, makeOutputs, paramText, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
+import { scriptResultData } from "./script_writer";
 
 type Status = "queued" | "running" | "succeeded" | "failed" | "canceled";
 const finalStatuses: Status[] = ["succeeded", "failed", "canceled"];
@@ -125,6 +126,10 @@ export class DevJob {
           asset_id: m.id,
           role: m.extra.role ?? "video",
         })),
+        ...(this.kind === "script_write" ? { data: scriptResultData(this.params) } : {}),
+        ...(this.kind === "clipper"
+          ? { data: { project_id: paramText(this.params, "project_id") ?? null } }
+          : {}),
       };
     }
     if (this.status === "failed")

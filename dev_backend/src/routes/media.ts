@@ -1,7 +1,8 @@
-import { sendJson, sendProblem } from "../http_util";
+import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
+import { optionalBody } from "./common";
 import { requestOrigin } from "./media_items";
 import { sampleToneSeconds, samplesPath, sampleVideoMs } from "./samples";
 
@@ -118,8 +119,32 @@ export const capabilities = {
     { kind: "timeline_render", available: true },
     { kind: "video_export", available: true },
     { kind: "director_episode", available: true, native_audio: true },
+    { kind: "script_write", available: true },
+    { kind: "tts", available: true },
+    { kind: "stt", available: true },
+    { kind: "clipper", available: true },
   ],
 };
+
+/** Capabilities a test has closed, by kind. */
+function closedCapabilities(state: DevState): Set<string> {
+  return state.slice("closedCapabilities", () => new Set<string>());
+}
+
+/** Opens or closes one capability for every account (tests). */
+export function setCapability(state: DevState, kind: string, available: boolean): void {
+  const closed = closedCapabilities(state);
+  if (available) closed.delete(kind);
+  else closed.add(kind);
+}
+
+function capabilitiesNow(state: DevState) {
+  const closed = closedCapabilities(state);
+  return {
+    ...capabilities,
+    items: capabilities.items.map((i) => (closed.has(i.kind) ? { ...i, available: false } : i)),
+  };
+}
 
 /** The video models of the catalogue, with the sound marks the director reads. */
 export const videoModels = [
@@ -133,6 +158,16 @@ export const videoModels = [
   { id: "quarn-motion-lite", name: "Quarn Motion Lite", available: true, recommended: false },
   { id: "quarn-motion-2-preview", name: "Quarn Motion 2", available: false, generate_audio: true },
 ];
+
+/** POST /__test/capabilities {"kind", "available"} opens or closes one capability. */
+export function registerCapabilityTests(router: Router, state: DevState): void {
+  router.post("/__test/capabilities", async (ctx) => {
+    const body = await optionalBody(ctx);
+    if (typeof body.kind !== "string") return sendProblem(ctx.res, 400, "invalid_kind");
+    setCapability(state, body.kind, body.available === true);
+    sendEmpty(ctx.res, 204);
+  });
+}
 
 export function registerMedia(router: Router, state: DevState): void {
   const mine = forAccount(state, mediaState);
@@ -162,7 +197,7 @@ export function registerMedia(router: Router, state: DevState): void {
 
   router.get(
     "/v1/capabilities",
-    mine((ctx) => sendJson(ctx.res, 200, capabilities)),
+    mine((ctx) => sendJson(ctx.res, 200, capabilitiesNow(state))),
   );
   router.get(
     "/v1/catalogue/models",

@@ -12,9 +12,15 @@ const languageCodes = (
   "te tg th ti tk tl to tr tt ug uk ur uz vi wo xh yi yo zh zu"
 ).split(" ");
 
-export function languages(): { code: string; name: string }[] {
+const voiceLanguages: Record<string, number> = { en: 45, es: 6, fr: 6, de: 5, pt: 5, hi: 4, ja: 3 };
+
+export function languages(): { code: string; name: string; tts_available: boolean }[] {
   const names = new Intl.DisplayNames(["en"], { type: "language" });
-  return languageCodes.map((code) => ({ code, name: names.of(code) ?? code }));
+  return languageCodes.map((code) => ({
+    code,
+    name: names.of(code) ?? code,
+    tts_available: code in voiceLanguages,
+  }));
 }
 
 const voiceNames = [
@@ -64,7 +70,6 @@ const voiceNames = [
   "Sol",
   "Tia",
 ];
-const voiceLanguages: Record<string, number> = { en: 45, es: 6, fr: 6, de: 5, pt: 5, hi: 4, ja: 3 };
 
 export function voices(language: string): Record<string, unknown>[] {
   const count = voiceLanguages[language] ?? 0;
@@ -73,6 +78,8 @@ export function voices(language: string): Record<string, unknown>[] {
     name,
     language,
     gender: i % 2 === 0 ? "female" : "male",
+    accent: i % 3 === 0 ? "neutral" : "regional",
+    tier: i < 2 ? "premium" : "standard",
     preview_url: `https://media.example.invalid/voices/${language}/${i + 1}.mp3`,
   }));
 }
@@ -128,7 +135,8 @@ export function registerVoice(router: Router, state: DevState): void {
           return problem(422, "invalid_field", { field: "upload_id" });
         }
         const job = startJob(state, user, "stt", body);
-        return { status: 201, body: { job_id: job.id, status: job.status } };
+        // "id" is the job's id; "job_id" stays for older callers.
+        return { status: 201, body: { id: job.id, job_id: job.id, status: job.status } };
       });
     }),
   );

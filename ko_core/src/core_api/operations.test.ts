@@ -57,6 +57,13 @@ interface Row {
 }
 
 const K = "key-0123456789abcdef";
+const clipRequest = {
+  source: { type: "link", url: "https://example.com/long" },
+  rights_confirmed: true,
+  shapes: ["9:16"],
+};
+const clipBody =
+  '{"source":{"type":"link","url":"https://example.com/long"},"rights_confirmed":true,"shapes":["9:16"]}';
 
 /*
  * The job and upload rows go to routes this test adds itself: their real
@@ -389,18 +396,18 @@ const rows: Row[] = [
   // Media: clipper
   {
     name: "clipperQuote",
-    call: (a) => a.media.clipperQuote({ source_url: "https://example.com/long" }),
+    call: (a) => a.media.clipperQuote(clipRequest),
     method: "POST",
     path: "/v1/clipper/projects/quote",
-    body: '{"source_url":"https://example.com/long"}',
+    body: clipBody,
     result: "object",
   },
   {
     name: "clipperStart",
-    call: (a) => a.media.clipperStart({ source_url: "https://example.com/long" }, K),
+    call: (a) => a.media.clipperStart(clipRequest, K),
     method: "POST",
     path: "/v1/clipper/projects",
-    body: '{"source_url":"https://example.com/long"}',
+    body: clipBody,
     key: K,
     result: "object",
   },

@@ -5,3 +5,4 @@ export * from "./test_http";
 export * from "./auth_fixture";
 export * from "./fake_continue_auth";
 export * from "./until";
+export * from "./memory_clipboard";

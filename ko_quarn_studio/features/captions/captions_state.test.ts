@@ -1,0 +1,124 @@
+import {
+  clearScriptedAnswers,
+  createServer,
+  jobsState,
+  requestsTo,
+  scriptAnswers,
+  type DevBackend,
+} from "dev_backend";
+import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
+import { MemoryClipboard, signedInClient } from "ko_core/testing";
+
+import { finishedJob } from "../../testing/finished_job";
+
+import { CaptionsState } from "./captions_state";
+
+const email = "captions@quarn.test";
+const video = { id: "ast_seed_1", filename: "beach-intro.mp4", kind: "video" };
+
+let backend: DevBackend;
+beforeEach(async () => {
+  backend = await createServer({ testing: true });
+  jobsState(backend.state).stepMs = 1;
+});
+afterEach(() => backend.close());
+
+function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
+  const media = new KoMediaApi(signedInClient(backend, email));
+  const clipboard = new MemoryClipboard();
+  const copied = clipboard.texts;
+  const outlets = {
+    t: (_key: string, english: string) => english,
+    success: jest.fn(),
+    error: jest.fn(),
+    snack: jest.fn(),
+    uploadFromDevice: jest.fn(async (onProgress: (f: number) => void) => {
+      onProgress(0.5);
+      return picks.device ? picks.device() : undefined;
+    }),
+    pickFromLibrary: jest.fn(async () => [video]),
+  };
+  const usage = { log: jest.fn(async () => undefined) };
+  const state = new CaptionsState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
+  state.attach();
+  return { state, outlets, usage, copied, media };
+}
+
+const sttPosts = () => requestsTo(backend, "/v1/stt").filter((r) => r.method === "POST");
+
+describe("CaptionsState against dev_backend", () => {
+  it("writes the captions for a library video, fetched once, and copies the edits", async () => {
+    const { state, usage, media, copied } = shown();
+    await state.fromLibrary();
+    expect(state.asset).toEqual(video);
+    await state.write();
+    expect(state.jobId).toBeDefined();
+    expect(usage.log).toHaveBeenCalledWith("captions", "start");
+    expect(JSON.parse(sttPosts()[0]!.body ?? "null")).toEqual({
+      upload_id: "ast_seed_1",
+      subtitles: ["srt", "vtt"],
+    });
+
+    await finishedJob(media, state.jobId!);
+    await state.onDone();
+    expect(state.ready).toBe(true);
+    expect(state.srtText).toContain("-->");
+    state.editSrt("1\n00:00:01,000 --> 00:00:03,000\nMy own words\n");
+    await state.onDone();
+    expect(state.srtText).toContain("My own words");
+    await state.copy();
+    expect(copied).toEqual(["1\n00:00:01,000 --> 00:00:03,000\nMy own words\n"]);
+  });
+
+  it("leaves nothing behind when the phone's picker is cancelled", async () => {
+    const { state } = shown();
+    await state.fromDevice();
+    expect([state.asset, state.error, state.uploadProgress]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("keeps the choice buttons and offers no retry after a failed upload", async () => {
+    const { state } = shown({ device: async () => Promise.reject(new Error("upload failed")) });
+    await state.fromDevice();
+    expect(state.error).toBeDefined();
+    expect(state.canRetry).toBe(false);
+    expect(state.uploadProgress).toBeUndefined();
+    await state.fromLibrary();
+    expect(state.asset).toEqual(video);
+    expect(state.error).toBeUndefined();
+  });
+
+  it("retries a lost job request with the same key, making one job", async () => {
+    const { state } = shown();
+    await state.fromLibrary();
+    scriptAnswers(backend, "/v1/stt", { drop: "after_handling" }, { method: "POST" });
+    await state.write();
+    expect(state.canRetry).toBe(true);
+    await state.retry();
+    expect(state.jobId).toBeUndefined();
+    clearScriptedAnswers(backend);
+    await state.retry();
+    expect(state.jobId).toBeDefined();
+    const keys = sttPosts().map((r) => r.headers["idempotency-key"]);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it("retries a failed subtitles fetch, and refuses SRT that is not UTF-8", async () => {
+    const { state, media } = shown();
+    await state.fromLibrary();
+    await state.write();
+    await finishedJob(media, state.jobId!);
+    const path = `/v1/jobs/${state.jobId}/subtitles`;
+    scriptAnswers(backend, path, { base64: Buffer.from([0xff, 0xfe, 0x41]).toString("base64") });
+    await state.onDone();
+    expect(state.error).toBeDefined();
+    expect(state.ready).toBe(false);
+    clearScriptedAnswers(backend);
+    await state.retry();
+    expect(state.error).toBeUndefined();
+    expect(state.ready).toBe(true);
+  });
+});
