@@ -71,6 +71,7 @@ export function TimelineEditor({ project, pickAssets }: TimelineEditorProps) {
         dialogs: editorDialogs(t, pickAssets),
         t: (key, english) => services.t(key, english),
         lookup,
+        random: services.platform.random,
         tap: () => KoFeedback.instance.tap(),
       }),
   );

@@ -24,6 +24,7 @@ async function setUp() {
     },
     t: (_key, english) => english,
     lookup: () => undefined,
+    random: webCryptoRandom,
   });
   const update = jest.spyOn(store, "update");
   return { project, editor, messages, update, doc: project.doc };
