@@ -27,6 +27,7 @@ import { ClipPanel } from "./clip_panel";
 import { editorDialogs } from "./editor_dialogs";
 import { PlayheadRow, ZoomRow } from "./lanes/playhead_rows";
 import { TimelineLanes } from "./lanes/timeline_lanes";
+import { showTrackSheet } from "./sheets/timeline_sheets";
 import { TimelineEditorState, type EditorDialogs } from "./timeline_editor_state";
 
 export const screenName = "TimelineEditor";
@@ -153,7 +154,10 @@ export function TimelineEditorView({ state, t }: { state: TimelineEditorState; t
             testID="timeline-empty"
           />
         ) : (
-          <TimelineLanes state={state} />
+          <TimelineLanes
+            state={state}
+            onOpenTrack={(track) => void showTrackSheet(t, doc, track, state)}
+          />
         )}
         {selected ? <ClipPanel state={state} clip={selected} t={t} /> : null}
       </View>
