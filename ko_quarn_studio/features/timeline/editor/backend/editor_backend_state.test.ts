@@ -8,17 +8,10 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import {
-  JobEvent,
-  KoLocalStore,
-  KoMediaApi,
-  webCryptoRandom,
-  type JsonObject,
-  type KoApiClient,
-} from "ko_core";
-import { MemoryPreferences, signedInClient } from "ko_core/testing";
+import { JobEvent, KoMediaApi, type JsonObject, type KoApiClient } from "ko_core";
+import { signedInClient } from "ko_core/testing";
 
-import { ProjectStore } from "../../../projects/project_store";
+import { openTestEditor } from "../../../../testing/timeline_editor_setup";
 import { TClip, type TTrack } from "../../doc";
 import { TimelineEditorState } from "../timeline_editor_state";
 import { EditorBackendState } from "./editor_backend_state";
@@ -59,27 +52,10 @@ describe("EditorBackendState against dev_backend", () => {
   });
 
   async function open() {
-    const store = new ProjectStore(new KoLocalStore(new MemoryPreferences()), {
-      random: webCryptoRandom,
-    });
-    const project = await store.create("Week 12");
-    const messages: string[] = [];
+    const { editor, doc, messages, update } = await openTestEditor();
     const saved: (readonly JsonObject[])[] = [];
     const feedback: string[] = [];
-    const editor = new TimelineEditorState(project, {
-      projects: store,
-      dialogs: {
-        pickAssets: async () => undefined,
-        askTitle: async () => undefined,
-        chooseTrackKind: async () => undefined,
-        showMessage: (text) => messages.push(text),
-      },
-      t: (_key, english) => english,
-      lookup: () => undefined,
-      random: webCryptoRandom,
-    });
     editors.push(editor);
-    const update = jest.spyOn(store, "update");
     const state = new EditorBackendState(
       editor,
       {
@@ -94,7 +70,7 @@ describe("EditorBackendState against dev_backend", () => {
         feedback: { error: () => feedback.push("error") },
       },
     );
-    return { editor, state, doc: project.doc, messages, saved, feedback, update };
+    return { editor, state, doc, messages, saved, feedback, update };
   }
 
   function put(track: TTrack, doc: TimelineEditorState["doc"], name: string, type = "clip") {

@@ -1,34 +1,10 @@
-import { KoLocalStore, webCryptoRandom } from "ko_core";
-import { MemoryPreferences } from "ko_core/testing";
-
-import { ProjectStore } from "../../../projects/project_store";
+import { openTestEditor } from "../../../../testing/timeline_editor_setup";
 import { TClip, TrackKind, type TTrack } from "../../doc";
-import { TimelineEditorState } from "../timeline_editor_state";
 import { KeyframeSheetState, keyframeTime, offeredProperties } from "./keyframe_sheet_state";
 import { TrackSheetState, duckLevelText } from "./track_sheet_state";
 import { TrimSheetState, trimRangeEnd } from "./trim_sheet_state";
 
-async function setUp() {
-  const store = new ProjectStore(new KoLocalStore(new MemoryPreferences()), {
-    random: webCryptoRandom,
-  });
-  const project = await store.create("Week 12");
-  const messages: string[] = [];
-  const editor = new TimelineEditorState(project, {
-    projects: store,
-    dialogs: {
-      pickAssets: async () => undefined,
-      askTitle: async () => undefined,
-      chooseTrackKind: async () => undefined,
-      showMessage: (text) => messages.push(text),
-    },
-    t: (_key, english) => english,
-    lookup: () => undefined,
-    random: webCryptoRandom,
-  });
-  const update = jest.spyOn(store, "update");
-  return { project, editor, messages, update, doc: project.doc };
-}
+const setUp = openTestEditor;
 
 type Doc = Awaited<ReturnType<typeof setUp>>["doc"];
 
