@@ -33,6 +33,7 @@ function editorOn(doc: TimelineDoc): TimelineEditorState {
     dialogs,
     t: (_key, english) => english,
     lookup: () => undefined,
+    random: webCryptoRandom,
   });
 }
 

@@ -1,7 +1,7 @@
 import type { DevState } from "../state";
 import { accountUser, type AccountRef } from "./account_state";
 import { mediaState, type DevAsset } from "./media";
-import { sampleBytes } from "./samples";
+import { sampleBytes, samplesPath, sampleVideoMs } from "./samples";
 import { addMedia, getMedia, listMedia, type MediaItem, type NewMedia } from "./media_items";
 
 /** A one-second tone as 8 kHz mono WAV: small, and playable by any player. */
@@ -135,6 +135,8 @@ export function makeOutputs(
       }
       return outputs;
     }
+    case "timeline_render":
+      return [timelineRenderOutput(add, paramText(params, "project_name"), origin)];
     case "script_write":
       return [
         textOutput(
@@ -166,4 +168,20 @@ export function makeOutputs(
     default:
       return [videoOutput(state, owner, add, kind, "video")];
   }
+}
+
+/** A rendered timeline: the sample video named after the project, with the seeds' poster. */
+function timelineRenderOutput(
+  add: (m: NewMedia) => MediaItem,
+  projectName: string | undefined,
+  origin: string,
+): MediaItem {
+  const stem = projectName?.trim() || "timeline";
+  return add({
+    filename: `${stem}.mp4`,
+    contentType: "video/mp4",
+    bytes: sampleBytes("sample.mp4"),
+    durationMs: sampleVideoMs,
+    extra: { role: "video", thumb_url: `${origin}${samplesPath}poster.png` },
+  });
 }

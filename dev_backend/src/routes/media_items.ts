@@ -115,7 +115,7 @@ export function mediaRecord(item: MediaItem, origin: string): Record<string, unk
     content_type: item.contentType,
     size: item.size,
     duration_ms: item.durationMs ?? null,
-    thumb_url: item.kind === "image" ? url : null,
+    thumb_url: item.kind === "image" ? url : (item.extra.thumb_url ?? null),
     download_url: url,
     url,
     created_at: item.createdAt,

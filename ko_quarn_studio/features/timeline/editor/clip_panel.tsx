@@ -6,9 +6,10 @@ import type { T } from "../../../app/services/services_scope";
 import { fmtMs } from "../format";
 import type { TClip } from "../doc";
 import { clipLabel } from "./lanes/lane_geometry";
+import { showKeyframeSheet, showTrimSheet } from "./sheets/timeline_sheets";
 import type { DragProperty, TimelineEditorState } from "./timeline_editor_state";
 
-const icons = { split: 0xe14e, replace: 0xe3db, remove: 0xe18e };
+const icons = { split: 0xe14e, trim: 0xe0ab, keyframes: 0xe2d2, replace: 0xe3db, remove: 0xe18e };
 
 const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), high);
 
@@ -35,6 +36,18 @@ export function ClipPanel({ state, clip, t }: { state: TimelineEditorState; clip
             tooltip={t("timeline.split", "Split here")}
             onPressed={() => state.splitHere()}
             testID="clip-split"
+          />
+          <KoIconButton
+            icon={icons.trim}
+            tooltip={t("timeline.trim", "Trim")}
+            onPressed={() => void showTrimSheet(t, state.doc, clip, state)}
+            testID="clip-trim"
+          />
+          <KoIconButton
+            icon={icons.keyframes}
+            tooltip={t("timeline.keyframes", "Keyframes")}
+            onPressed={() => void showKeyframeSheet(t, state.doc, clip, state.playheadMs, state)}
+            testID="clip-keyframes"
           />
           {clip.type !== "title" ? (
             <KoIconButton

@@ -6,6 +6,7 @@ import {
   KoFeedback,
   KoIconButton,
   KoScaffold,
+  showKoSnack,
   useKo,
   useKoText,
 } from "ko_design";
@@ -20,13 +21,18 @@ import {
   useT,
   type T,
 } from "../../../app/services/services_scope";
+import { usePush } from "../../../app/navigation/push";
+import { saveToProject, useProjectDialogs } from "../../projects/dialogs";
 import type { Project } from "../../projects/project_store";
 import { fmtMs } from "../format";
 import { useTimelineMedia } from "../timeline_media";
+import { EditorBackendState } from "./backend/editor_backend_state";
+import { RelinkBanner, RenderArea } from "./backend/render_area";
 import { ClipPanel } from "./clip_panel";
 import { editorDialogs } from "./editor_dialogs";
 import { PlayheadRow, ZoomRow } from "./lanes/playhead_rows";
 import { TimelineLanes } from "./lanes/timeline_lanes";
+import { showTrackSheet } from "./sheets/timeline_sheets";
 import { TimelineEditorState, type EditorDialogs } from "./timeline_editor_state";
 
 export const screenName = "TimelineEditor";
@@ -71,18 +77,49 @@ export function TimelineEditor({ project, pickAssets }: TimelineEditorProps) {
         dialogs: editorDialogs(t, pickAssets),
         t: (key, english) => services.t(key, english),
         lookup,
+        random: services.platform.random,
         tap: () => KoFeedback.instance.tap(),
       }),
   );
+  const push = usePush();
+  const projectDialogs = useProjectDialogs();
+  const [backend] = useState(() => {
+    const made = new EditorBackendState(
+      state,
+      {
+        media: services.media,
+        usage: services.usage,
+        t: (key, english) => services.t(key, english),
+        lookup,
+      },
+      {
+        saveToProject: (assets) =>
+          saveToProject(push, assets, { ...projectDialogs, mounted: () => !state.disposed }),
+        showMessage: (text) => showKoSnack(text),
+        feedback: { error: () => KoFeedback.instance.error() },
+      },
+    );
+    // Whether the render is open is asked once, before the page is first drawn.
+    void made.askCapabilities();
+    return made;
+  });
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   useEffect(() => {
     if (state.closed && navigation.canGoBack()) navigation.goBack();
   }, [state.closed, navigation]);
-  return <TimelineEditorView state={state} t={t} />;
+  return <TimelineEditorView state={state} backend={backend} t={t} />;
 }
 
-export function TimelineEditorView({ state, t }: { state: TimelineEditorState; t: T }) {
+export function TimelineEditorView({
+  state,
+  backend,
+  t,
+}: {
+  state: TimelineEditorState;
+  backend: EditorBackendState;
+  t: T;
+}) {
   useNotifier(state);
   const { palette } = useKo();
   const text = useKoText();
@@ -139,6 +176,7 @@ export function TimelineEditorView({ state, t }: { state: TimelineEditorState; t
         >
           {`${t("timeline.total", "Total length")}: ${fmtMs(doc.durationMs)}`}
         </Text>
+        <RelinkBanner state={backend} t={t} />
         <PlayheadRow state={state} t={t} />
         <ZoomRow state={state} />
         {doc.isEmpty ? (
@@ -152,9 +190,13 @@ export function TimelineEditorView({ state, t }: { state: TimelineEditorState; t
             testID="timeline-empty"
           />
         ) : (
-          <TimelineLanes state={state} />
+          <TimelineLanes
+            state={state}
+            onOpenTrack={(track) => void showTrackSheet(t, doc, track, state)}
+          />
         )}
         {selected ? <ClipPanel state={state} clip={selected} t={t} /> : null}
+        <RenderArea state={backend} t={t} />
       </View>
     </KoScaffold>
   );

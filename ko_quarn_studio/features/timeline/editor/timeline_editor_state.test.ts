@@ -51,6 +51,7 @@ async function setUp(name = "Week 12") {
     dialogs,
     t: (_key, english) => english,
     lookup: () => undefined,
+    random: webCryptoRandom,
   });
   const saved = () => store.projects.find((p) => p.id === project.id);
   return { prefs, store, project, dialogs, editor, update, saved };

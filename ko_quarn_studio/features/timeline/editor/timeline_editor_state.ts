@@ -1,6 +1,14 @@
-import { ChangeNotifier, optInteger, optText, type JsonObject, type TextLookup } from "ko_core";
+import {
+  ChangeNotifier,
+  optInteger,
+  optText,
+  type JsonObject,
+  type SecureRandom,
+  type TextLookup,
+} from "ko_core";
 
 import { humanError } from "../../../app/helpers/errors";
+import { ActionKey } from "../../jobs/action_key";
 import type { Project, ProjectStore } from "../../projects/project_store";
 import {
   isTimelineProblem,
@@ -37,6 +45,7 @@ export interface TimelineEditorServices {
   dialogs: EditorDialogs;
   t: (key: string, english: string) => string;
   lookup: TextLookup;
+  random: SecureRandom;
   /** The tap haptic and sound. */
   tap?: () => void;
 }
@@ -58,7 +67,7 @@ export class TimelineEditorState extends ChangeNotifier {
   playheadMs = 0;
   pxPerSecond = defaultZoom;
   /** Idempotency key of the next render request; every saved edit drops it. */
-  renderKey: string | undefined;
+  readonly renderKey: ActionKey;
   /** The store no longer holds the project: the page closes and saves nothing more. */
   closed = false;
 
@@ -71,6 +80,7 @@ export class TimelineEditorState extends ChangeNotifier {
     super();
     this.project = project;
     this.#services = services;
+    this.renderKey = new ActionKey(services.random);
     this.#unsubscribe = services.projects.subscribe(() => this.#checkHeld());
     this.#checkHeld();
   }
@@ -128,7 +138,7 @@ export class TimelineEditorState extends ChangeNotifier {
    * message; the edit and its undo entry stay.
    */
   async commit(): Promise<void> {
-    this.renderKey = undefined;
+    this.renderKey.drop();
     this.#checkHeld();
     if (this.closed) return;
     this.#redraw();

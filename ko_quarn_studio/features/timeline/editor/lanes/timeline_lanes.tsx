@@ -2,6 +2,7 @@ import { useNotifier } from "ko_core";
 import { cssColor, KoIcon, useKo, useKoText } from "ko_design";
 import { useCallback, useMemo, useState } from "react";
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -42,7 +43,14 @@ function trackIcon(track: TTrack): number {
  * area. Only the boxes and markers within the shown part plus one screen on
  * each side are mounted, so an hour-long document stays cheap to scroll.
  */
-export function TimelineLanes({ state }: { state: TimelineEditorState }) {
+export function TimelineLanes({
+  state,
+  onOpenTrack,
+}: {
+  state: TimelineEditorState;
+  /** A tap on a track's header: its sheet. */
+  onOpenTrack?: (track: TTrack) => void;
+}) {
   useNotifier(state);
   const { palette } = useKo();
   const text = useKoText();
@@ -81,7 +89,13 @@ export function TimelineLanes({ state }: { state: TimelineEditorState }) {
     <View style={styles.row} testID="timeline-lanes">
       <View style={{ width: headerWidth }}>
         {lanes.map((track) => (
-          <View key={track.id} style={styles.header} testID={`lane-header-${track.id}`}>
+          <Pressable
+            key={track.id}
+            style={styles.header}
+            onPress={onOpenTrack && (() => onOpenTrack(track))}
+            accessibilityRole="button"
+            testID={`lane-header-${track.id}`}
+          >
             <KoIcon icon={trackIcon(track)} size={16} color={palette.onSurfaceMuted} />
             <Text
               numberOfLines={2}
@@ -89,7 +103,7 @@ export function TimelineLanes({ state }: { state: TimelineEditorState }) {
             >
               {track.name}
             </Text>
-          </View>
+          </Pressable>
         ))}
       </View>
       <ScrollView
