@@ -27,7 +27,12 @@ const scheme = "com.quarn.studio";
 
 // Every permission the app asks for. A feature that needs another one adds it
 // here and to app.json together.
-const permissions = ["android.permission.INTERNET", "android.permission.VIBRATE"];
+const permissions = [
+  "android.permission.INTERNET",
+  // Videos taken with the camera from the import screen carry their sound.
+  "android.permission.RECORD_AUDIO",
+  "android.permission.VIBRATE",
+];
 
 function run(command, args, cwd, temp) {
   const result = spawnSync(command, args, {

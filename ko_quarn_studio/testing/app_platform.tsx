@@ -8,6 +8,7 @@ import {
 } from "ko_core";
 import {
   MemoryFiles,
+  MemoryClipboard,
   MemoryLifecycle,
   MemoryPreferences,
   MemorySecureStore,
@@ -34,6 +35,7 @@ export function memoryPlatform(
   const lifecycle = new MemoryLifecycle();
   const http = fetchHttp(nodeFetch);
   const files = new MemoryFiles();
+  const clipboard = new MemoryClipboard();
   const platform: Platform = {
     http,
     secureStore,
@@ -45,9 +47,10 @@ export function memoryPlatform(
     clock: systemClock,
     files,
     parts: streamingParts(http, files),
+    clipboard,
     channel: absentChannel,
   };
-  return { platform, preferences, secureStore, browser, lifecycle };
+  return { platform, preferences, secureStore, browser, lifecycle, clipboard };
 }
 
 /** Build settings for a backend started in the test. */

@@ -4,6 +4,8 @@
  * ones from this folder.
  */
 
+import type { Clipboard } from "./clipboard";
+
 /** One header as sent: order matters to the backend client, so headers are a list. */
 export type HttpHeader = readonly [name: string, value: string];
 
@@ -157,5 +159,6 @@ export interface Platform {
   files: Files;
   /** Carries upload parts; on the phone a native upload that streams from a file. */
   parts: PartTransport;
+  clipboard: Clipboard;
   channel(name: string): NativeChannel;
 }

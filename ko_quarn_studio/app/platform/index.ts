@@ -2,6 +2,7 @@ import { systemClock, type Platform } from "ko_core";
 
 import { appBrowser } from "./browser";
 import { appBrowserAuth } from "./browser_auth";
+import { appClipboard } from "./clipboard";
 import { appFiles } from "./files";
 import { appHttp } from "./http";
 import { appLifecycle } from "./lifecycle";
@@ -23,6 +24,7 @@ export const appPlatform: Platform = {
   clock: systemClock,
   files: appFiles,
   parts: appPartUploads,
+  clipboard: appClipboard,
   channel: appChannel,
 };
 

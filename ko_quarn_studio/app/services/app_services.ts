@@ -19,6 +19,7 @@ import {
   optInteger,
   sharedIdentityChannelName,
   type AppleSignInPlatform,
+  type Clipboard,
   type GoogleSignInPlatform,
   type JsonObject,
   type Platform,
@@ -100,6 +101,8 @@ export class AppServices {
   readonly summaryTick = new SummaryTick();
   /** Opens checkout and pricing pages; `KoApp` is given it for the sheets above the navigator. */
   readonly launcher: KoLauncher;
+  /** Where "Copy" puts a text. */
+  readonly clipboard: Clipboard;
   readonly platform: Platform;
   readonly settings: BuildSettings;
 
@@ -127,6 +130,7 @@ export class AppServices {
     this.platform = parts.platform;
     this.settings = parts.settings;
     this.launcher = new KoLauncher(parts.platform.browser, parts.settings.apiOrigin);
+    this.clipboard = parts.platform.clipboard;
   }
 
   /** Sign-in, configuration, profile and theme merged, in that order; made on first read. */
