@@ -85,3 +85,9 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export {
+  workspacesOf,
+  workspacesState,
+  type DevMember,
+  type DevWorkspace,
+} from "./routes/workspaces";
