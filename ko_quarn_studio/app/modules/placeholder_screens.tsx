@@ -37,7 +37,7 @@ export const TemplatesScreen = () => <Placeholder moduleId="templates" />;
 export const BrandScreen = () => <Placeholder moduleId="brand" />;
 export const ChannelScreen = () => <Placeholder moduleId="channel" />;
 export const ShopScreen = () => <Placeholder moduleId="shop" />;
-export const TeamScreen = () => <Placeholder moduleId="team" />;
+export { TeamScreen } from "../../features/team/team_screen";
 export const LiveScreen = () => <Placeholder moduleId="live" />;
 export const VeskScreen = () => <Placeholder moduleId="support" />;
 

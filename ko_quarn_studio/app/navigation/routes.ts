@@ -36,6 +36,8 @@ export interface RouteParams {
   channel: Record<string, never>;
   shop: Record<string, never>;
   team: Record<string, never>;
+  /** The workspace map chosen in the team list. */
+  workspace: { workspace: JsonObject };
   live: Record<string, never>;
   vesk: Record<string, never>;
 }
@@ -81,6 +83,7 @@ export const screenNames = {
   channel: "ChannelScreen",
   shop: "ShopScreen",
   team: "TeamScreen",
+  workspace: "WorkspaceScreen",
   live: "LiveScreen",
   vesk: "VeskScreen",
 } as const satisfies Record<RouteName, string>;

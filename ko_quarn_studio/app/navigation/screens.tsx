@@ -33,6 +33,7 @@ import { LibraryPickerScreen } from "../../features/projects/library/library_pic
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
 import { ProjectsScreen } from "../../features/projects/projects_screen";
 import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
+import { WorkspaceRouteScreen } from "../../features/team/workspace_screen";
 import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
@@ -91,6 +92,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   channel: ChannelScreen,
   shop: ShopScreen,
   team: TeamScreen,
+  workspace: WorkspaceRouteScreen,
   live: LiveScreen,
   vesk: VeskScreen,
 };
