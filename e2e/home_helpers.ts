@@ -72,3 +72,27 @@ export async function logInByCode(
   const { code } = (await answer.json()) as { code: string };
   await page.getByTestId("login-code").fill(code);
 }
+
+/**
+ * After a returning creator's sign-in, moves through the questionnaire that
+ * the backend's copy of their answers fills in, to the dashboard.
+ */
+export async function walkToHome(page: Page) {
+  const nextButton = page.getByTestId("question-next");
+  const stage = page.getByTestId("building-open");
+  const home = page.getByTestId("dashboard");
+  for (let i = 0; i < 40; i++) {
+    await expect(nextButton.or(stage).or(home).first()).toBeVisible();
+    if (await home.isVisible()) break;
+    try {
+      if (await stage.isVisible()) await stage.click({ timeout: 2000 });
+      // A question the creator skipped before is skipped again.
+      else if (await nextButton.isEnabled({ timeout: 2000 }))
+        await nextButton.click({ timeout: 2000 });
+      else await page.getByTestId("question-skip").click({ timeout: 2000 });
+    } catch {
+      // The page moved on between the look and the tap: look again.
+    }
+  }
+  await expect(home).toBeVisible();
+}

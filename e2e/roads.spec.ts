@@ -2,7 +2,7 @@ import { bundleEtag, configState } from "../dev_backend/src/routes/config";
 import type { LoggedRequest } from "../dev_backend/src/state";
 import { expect, test } from "./backend_fixture";
 import { choose, next, questionTitle } from "./questionnaire";
-import { bodyOf, calls, logInByCode } from "./home_helpers";
+import { bodyOf, calls, logInByCode, walkToHome } from "./home_helpers";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -136,17 +136,7 @@ test("road B and C: a returning creator signs in, answers again from the backend
   await expect(title(page)).toHaveText("What should we call you?");
   await expect(page.getByTestId("answer-text")).toHaveValue("Kemi");
   // Every answer is there already, so the creator moves on to the building stage and home.
-  const nextButton = page.getByTestId("question-next");
-  const stage = page.getByTestId("building-open");
-  const home = page.getByTestId("dashboard");
-  for (let i = 0; i < 20; i++) {
-    await expect(nextButton.or(stage).or(home).first()).toBeVisible();
-    if (await home.isVisible()) break;
-    if (await stage.isVisible()) await stage.click();
-    // A question the creator skipped before is skipped again.
-    else if (await nextButton.isEnabled()) await nextButton.click();
-    else await page.getByTestId("question-skip").click();
-  }
+  await walkToHome(page);
   await expect(page.getByText("Hello, Kemi").first()).toBeVisible();
   const log = api(await backendLog.read());
   expect(calls(log, "GET", "/v1/onboarding/state").length).toBeGreaterThan(0);
