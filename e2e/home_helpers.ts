@@ -19,6 +19,23 @@ export const creatorAnswers = {
   C8: { skipped: true },
 };
 
+/** Every answer of the questionnaire, as a creator who answered it all left them. */
+export const everyAnswer = {
+  C1: "Kemi",
+  C2: "GH",
+  C3: ["eng"],
+  C4: ["creator"],
+  C5: "short",
+  C6: ["tiktok"],
+  C7: "weekly",
+  C8: { skipped: true },
+  C9: ["ideas"],
+  C10: "solo",
+  C11: "glass",
+  N1: "Travel",
+  N2: "camera",
+};
+
 /**
  * Opens the app as a phone that already holds a signed-in creator who
  * finished the questionnaire: the tokens in the tab's session storage and the

@@ -2,7 +2,7 @@ import { bundleEtag, configState } from "../dev_backend/src/routes/config";
 import type { LoggedRequest } from "../dev_backend/src/state";
 import { expect, test } from "./backend_fixture";
 import { choose, next, questionTitle } from "./questionnaire";
-import { bodyOf, calls, logInByCode, walkToHome } from "./home_helpers";
+import { bodyOf, calls, everyAnswer, logInByCode, walkToHome } from "./home_helpers";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -106,21 +106,8 @@ test("road B and C: a returning creator signs in, answers again from the backend
   backendLog,
   request,
 }) => {
-  const answers = {
-    C1: "Kemi",
-    C2: "GH",
-    C3: ["eng"],
-    C4: ["creator"],
-    C5: "short",
-    C6: ["tiktok"],
-    C7: "weekly",
-    C8: { skipped: true },
-    C9: ["ideas"],
-    C10: "solo",
-    C11: "glass",
-    N1: "Travel",
-    N2: "camera",
-  };
+  const answers = everyAnswer;
+
   for (const [email, name, project] of [
     ["kemi@example.com", "Kemi", "Harbour cut"],
     ["ola@example.com", "Ola", "Someone else's film"],

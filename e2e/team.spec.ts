@@ -3,25 +3,9 @@ import { devices, type APIRequestContext, type Page } from "@playwright/test";
 import { seedBundle } from "../dev_backend/src/routes/config";
 import type { DevBackend } from "../dev_backend/src/server";
 import { expect, test } from "./backend_fixture";
-import { bodyOf, calls, logInByCode, walkToHome } from "./home_helpers";
+import { bodyOf, calls, everyAnswer, logInByCode, walkToHome } from "./home_helpers";
 
 test.use({ reducedMotion: "reduce" });
-
-const answers = {
-  C1: "Maya",
-  C2: "GH",
-  C3: ["eng"],
-  C4: ["creator"],
-  C5: "short",
-  C6: ["tiktok"],
-  C7: "weekly",
-  C8: { skipped: true },
-  C9: ["ideas"],
-  C10: "2-5",
-  C11: "glass",
-  N1: "Travel",
-  N2: "camera",
-};
 
 /** Signs a creator who finished the questionnaire in by e-mail code and opens the team page. */
 async function openTeam(
@@ -58,7 +42,7 @@ test("an approval travels between two accounts through their team", async ({
     ["tunde@example.com", "Tunde", []],
   ] as const) {
     await request.post(`${backend.url}/__test/accounts`, {
-      data: { email, name, answers: { ...answers, C1: name }, done: true, projects },
+      data: { email, name, answers: { ...everyAnswer, C1: name }, done: true, projects },
     });
   }
 
