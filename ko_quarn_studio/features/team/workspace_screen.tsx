@@ -164,7 +164,11 @@ function CommentsTab({ state, t }: TabProps) {
               isEmpty={(items) => items.length === 0}
               testID="workspace-comments"
               builder={(items) => (
-                <ScrollView nestedScrollEnabled contentContainerStyle={styles.list}>
+                <ScrollView
+                  nestedScrollEnabled
+                  style={styles.commentsScroll}
+                  contentContainerStyle={styles.comments}
+                >
                   {items.map((comment, i) => (
                     <CommentCard key={i} comment={comment} state={state} t={t} />
                   ))}
@@ -263,6 +267,9 @@ const styles = StyleSheet.create({
   page: { gap: 16 },
   list: { gap: 10 },
   commentsBox: { height: 420 },
+  // Room for the cards' shadows inside the box, which clips what it scrolls.
+  commentsScroll: { marginHorizontal: -12 },
+  comments: { gap: 10, paddingHorizontal: 12, paddingBottom: 32 },
   decisions: { flexDirection: "row", gap: 8 },
   grow: { flex: 1 },
 });
