@@ -1,9 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { createServer } from "dev_backend";
 import { KoApiException } from "ko_core";
+import { signInClient, until } from "ko_core/testing";
 
-import { appRoot, servicesWithBundle } from "../../testing/app_platform";
+import { AppServices } from "../../app/services/app_services";
+import {
+  appRoot,
+  memoryPlatform,
+  servicesWithBundle,
+  testSettings,
+} from "../../testing/app_platform";
 import { WalletCard } from "./wallet_card";
 import { WalletScreen } from "./wallet_screen";
+import { WalletCardState } from "./wallet_state";
 
 const withCheckout = (on: boolean) => ({
   settings: { payments_ui: { show_checkout_link: on } },
@@ -60,5 +69,30 @@ describe("the wallet views", () => {
     render(appRoot(services, WalletScreen));
     expect(await screen.findByTestId("error-banner")).toBeTruthy();
     expect(screen.getByText("Try again")).toBeTruthy();
+  });
+});
+
+describe("the wallet card in the registry", () => {
+  it("follows a paid start once the funding state reads the new balance", async () => {
+    const backend = await createServer({ testing: true });
+    try {
+      const services = AppServices.create(memoryPlatform().platform, testSettings(backend.url));
+      // Both clients send the main one's token.
+      signInClient(backend, services.api, "paid@quarn.test");
+      services.mediaClient.tokenProvider = services.api.tokenProvider;
+      const card = new WalletCardState({ core: services.core }, services.summaryTick);
+      card.attach();
+      await until(() => card.wallet.data?.credits === 250, "the first balance");
+
+      const quote = await services.media.quote("timeline_render", {});
+      await services.media.createJob("timeline_render", {}, "k".repeat(32), {
+        quoteId: String(quote.quote_id),
+      });
+      await services.funding.refresh();
+      await until(() => card.wallet.data?.credits === 230, "the balance after the start");
+      card.dispose();
+    } finally {
+      await backend.close();
+    }
   });
 });
