@@ -91,3 +91,4 @@ export {
   type DevMember,
   type DevWorkspace,
 } from "./routes/workspaces";
+export { walletRecord } from "./routes/wallet_record";
