@@ -85,3 +85,10 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export {
+  channelState,
+  seedChannelHandle,
+  seedChannelOwner,
+  type ChannelState,
+} from "./routes/channel";
+export { shopState, type ShopState } from "./routes/shop";
