@@ -18,7 +18,7 @@ import { usePush } from "../../app/navigation/push";
 import { useServices, useT, type T } from "../../app/services/services_scope";
 import { MediaPlayerView } from "../player";
 import { formatMinor } from "../shop/money";
-import { minorAt } from "../shop/shop_model";
+import { wholeAt } from "../shop/shop_model";
 import { PublicChannelState, type PublicPage } from "./public_channel_state";
 
 export const publicChannelScreenName = "PublicChannelScreen";
@@ -122,7 +122,7 @@ function PageBody({ page, state, t }: { page: PublicPage; state: PublicChannelSt
   const films = readList(channel, "films");
   const shopLinks = shop === undefined ? [] : readList(shop, "links");
   const products = shop === undefined ? [] : readList(shop, "products");
-  const followers = minorAt(channel, "followers");
+  const followers = wholeAt(channel, "followers");
   return (
     <View style={styles.page}>
       <View style={styles.head}>
@@ -186,7 +186,7 @@ function PageBody({ page, state, t }: { page: PublicPage; state: PublicChannelSt
               key={`p${i}`}
               title={optText(product, "title") ?? ""}
               body={formatMinor(
-                minorAt(product, "price_minor"),
+                wholeAt(product, "price_minor"),
                 optText(product, "currency") ?? "",
               )}
               leading={<KoIcon icon={glyphs.product} size={40} />}

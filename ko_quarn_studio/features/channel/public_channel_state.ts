@@ -57,7 +57,11 @@ export class PublicChannelState extends ScreenState {
   ) {
     super();
     this.loader = this.own(new Loader(() => this.load()));
-    this.loader.addListener(() => this.lookUpShown());
+    // The page follows the load too: a refused preview shows its private state.
+    this.loader.addListener(() => {
+      this.lookUpShown();
+      this.changed();
+    });
   }
 
   /** Starts the lookups of the avatar and the films as soon as the page is loaded. */

@@ -24,8 +24,8 @@ export interface ProductDraft {
 /** A record's text under a key, "" when absent or not shown as text. */
 const textAt = (record: JsonObject, key: string): string => optText(record, key) ?? "";
 
-/** A number of minor units truncated to whole units; 0 when absent or not a number. */
-export function minorAt(record: JsonObject, key: string): number {
+/** A number member truncated toward zero; 0 when absent or not a number (amounts, follower counts). */
+export function wholeAt(record: JsonObject, key: string): number {
   const v = member(record, key);
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
@@ -135,7 +135,7 @@ export function productCard(
   product: JsonObject,
   t: T,
 ): { title: string; body: string; note: string } {
-  const money = formatMinor(minorAt(product, "price_minor"), textAt(product, "currency"));
+  const money = formatMinor(wholeAt(product, "price_minor"), textAt(product, "currency"));
   const hidden =
     member(product, "active") === false ? `  (${t("shop.product.hidden", "hidden")})` : "";
   return {
@@ -154,7 +154,7 @@ export function productCard(
 export function orderCard(order: JsonObject, t: T): { title: string; body: string } {
   const status = textAt(order, "status");
   return {
-    title: formatMinor(minorAt(order, "amount_minor"), textAt(order, "currency")),
+    title: formatMinor(wholeAt(order, "amount_minor"), textAt(order, "currency")),
     body: `${textAt(order, "buyer_email_masked")}  ${t(`shop.order.${status}`, status)}`,
   };
 }
