@@ -121,18 +121,34 @@ const productChecks: Check[] = [
   (b) => (b.active === undefined || typeof b.active === "boolean" ? undefined : "active"),
 ];
 
+/** The first field a record fails, or undefined when it passes every check. */
+const badField = (record: Obj, checks: Check[]) =>
+  checks.map((check) => check(record)).find((field) => field !== undefined);
+
+function refuseField(ctx: RouteContext, field: string): void {
+  sendProblem(ctx.res, 422, field === "url" ? "invalid_url" : "invalid_field", { field });
+}
+
 /** The body when every check passes; otherwise a 422 naming the first bad field. */
 async function checkedBody(ctx: RouteContext, checks: Check[]): Promise<Obj | undefined> {
   const body = await objectBody(ctx);
   if (!body) return undefined;
-  for (const check of checks) {
-    const field = check(body);
-    if (field !== undefined) {
-      sendProblem(ctx.res, 422, field === "url" ? "invalid_url" : "invalid_field", { field });
-      return undefined;
-    }
-  }
-  return body;
+  const field = badField(body, checks);
+  if (field === undefined) return body;
+  refuseField(ctx, field);
+  return undefined;
+}
+
+/** A stored product: the sent record with the backend's own keys. */
+function storedProduct(s: ShopState, body: Obj, id: string): Obj {
+  return {
+    asset_id: null,
+    active: true,
+    ...body,
+    id,
+    pay_link_available: s.checkoutOpen,
+    saved_at: nowIso(),
+  };
 }
 
 /** A tag list: whole "t_ms" of at least 0 and a text "link_id"; other keys are kept. */
@@ -180,9 +196,9 @@ export function registerShop(router: Router, state: DevState): void {
       const changes = await objectBody(ctx);
       if (!changes) return;
       const merged = { ...s.links[index], ...changes };
-      const field = linkChecks.map((check) => check(merged)).find((f) => f !== undefined);
+      const field = badField(merged, linkChecks);
       if (field !== undefined) {
-        sendProblem(ctx.res, 422, field === "url" ? "invalid_url" : "invalid_field", { field });
+        refuseField(ctx, field);
         return;
       }
       const link = { ...merged, id: ctx.params.id, updated_at: nowIso() };
@@ -201,14 +217,7 @@ export function registerShop(router: Router, state: DevState): void {
     mine(async (ctx, s) => {
       const body = await checkedBody(ctx, productChecks);
       if (!body) return;
-      const product = {
-        asset_id: null,
-        active: true,
-        ...body,
-        id: nextId(state, "prd"),
-        pay_link_available: s.checkoutOpen,
-        created_at: nowIso(),
-      };
+      const product = storedProduct(s, body, nextId(state, "prd"));
       s.products.push(product);
       sendJson(ctx.res, 201, product);
     }),
@@ -224,14 +233,7 @@ export function registerShop(router: Router, state: DevState): void {
       }
       const body = await checkedBody(ctx, productChecks);
       if (!body) return;
-      const product = {
-        asset_id: null,
-        active: true,
-        ...body,
-        id: ctx.params.id,
-        pay_link_available: s.checkoutOpen,
-        updated_at: nowIso(),
-      };
+      const product = storedProduct(s, body, ctx.params.id!);
       s.products[index] = product;
       sendJson(ctx.res, 200, product);
     }),

@@ -12,6 +12,7 @@ import {
   useKoText,
   usePageState,
 } from "ko_design";
+import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
@@ -82,6 +83,22 @@ function Heading({ text }: { text: string }) {
   return <Text style={useKoText().titleMedium}>{text}</Text>;
 }
 
+/** A row of the links or films, ending with its remove button. */
+function RemovableRow(props: { onRemove: () => void; testID: string; children: ReactNode }) {
+  const t = useT();
+  return (
+    <View style={styles.row} testID={props.testID}>
+      {props.children}
+      <KoIconButton
+        icon={glyphs.remove}
+        tooltip={t("timeline.delete", "Remove")}
+        onPressed={props.onRemove}
+        testID={`${props.testID}-remove`}
+      />
+    </View>
+  );
+}
+
 function ChannelForm({ state }: { state: ChannelState }) {
   const t = useT();
   const text = useKoText();
@@ -140,18 +157,12 @@ function ChannelForm({ state }: { state: ChannelState }) {
       </View>
       <Heading text={t("channel.links", "Links")} />
       {state.links.map((link, i) => (
-        <View key={i} style={styles.row} testID="channel-link">
+        <RemovableRow key={i} onRemove={() => state.removeLink(i)} testID="channel-link">
           <View style={styles.grow}>
             <Text style={text.titleMedium}>{optText(link, "label") ?? ""}</Text>
             <Text style={text.bodySmall}>{optText(link, "url") ?? ""}</Text>
           </View>
-          <KoIconButton
-            icon={glyphs.remove}
-            tooltip={t("timeline.delete", "Remove")}
-            onPressed={() => state.removeLink(i)}
-            testID={`channel-link-remove-${i}`}
-          />
-        </View>
+        </RemovableRow>
       ))}
       <KoTextField
         label={t("channel.link.label", "Link name")}
@@ -178,16 +189,10 @@ function ChannelForm({ state }: { state: ChannelState }) {
       />
       <Heading text={t("channel.featured", "Featured films")} />
       {state.featured.map((film, i) => (
-        <View key={i} style={styles.row} testID="channel-film">
+        <RemovableRow key={i} onRemove={() => state.removeFeatured(i)} testID="channel-film">
           <KoIcon icon={glyphs.film} size={24} />
           <Text style={[text.bodyMedium, styles.grow]}>{optText(film, "title") ?? ""}</Text>
-          <KoIconButton
-            icon={glyphs.remove}
-            tooltip={t("timeline.delete", "Remove")}
-            onPressed={() => state.removeFeatured(i)}
-            testID={`channel-film-remove-${i}`}
-          />
-        </View>
+        </RemovableRow>
       ))}
       <KoButton
         label={t("channel.featured.add", "Add films from your library")}
