@@ -63,7 +63,11 @@ export class ChannelState extends ScreenState {
   savedHandle: string | undefined = undefined;
   private filled = false;
   private readonly redraw = () => this.changed();
-  private readonly fill = () => this._fill();
+  // The page also follows the load's own states (a retry's loading, its failure).
+  private readonly fill = () => {
+    this._fill();
+    this.changed();
+  };
 
   constructor(
     private readonly services: ChannelServices,
