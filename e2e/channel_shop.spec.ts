@@ -169,3 +169,25 @@ test("a creator adds a pay link and a product, sees the orders, and tags a link 
   await expect(page.getByTestId("shop-tag")).toContainText("Tip jar");
   await expect(page.getByTestId("shop-tag")).toContainText("0.0 s");
 });
+
+test("a page not shown to everyone previews as private, and a taken page name is refused", async ({
+  page,
+  backend,
+  request,
+}) => {
+  await openModule(page, backend, request, "channel");
+  await page.getByTestId("channel-handle").fill("night_market");
+  await page.getByTestId("channel-title").fill("Maya Cooks");
+  await page.getByTestId("channel-save").click();
+  await expect(page.getByTestId("channel-save-error")).toContainText(
+    "Someone already uses that page name.",
+  );
+  await expect(page.getByTestId("channel-address")).toHaveCount(0);
+
+  await page.getByTestId("channel-handle").fill("maya_cooks");
+  await page.getByTestId("channel-save").click();
+  await expect(page.getByTestId("channel-address")).toContainText("/c/maya_cooks");
+  await expect(page.getByTestId("channel-save-error")).toHaveCount(0);
+  await page.getByTestId("channel-preview").click();
+  await expect(page.getByTestId("public-channel-private")).toContainText("This page is private");
+});
