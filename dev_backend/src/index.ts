@@ -86,3 +86,10 @@ export {
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
 export { walletRecord } from "./routes/wallet_record";
+export {
+  channelState,
+  seedChannelHandle,
+  seedChannelOwner,
+  type ChannelState,
+} from "./routes/channel";
+export { shopState, type ShopState } from "./routes/shop";
