@@ -92,3 +92,10 @@ export {
   type DevWorkspace,
 } from "./routes/workspaces";
 export { walletRecord } from "./routes/wallet_record";
+export {
+  channelState,
+  seedChannelHandle,
+  seedChannelOwner,
+  type ChannelState,
+} from "./routes/channel";
+export { shopState, type ShopState } from "./routes/shop";

@@ -35,6 +35,12 @@ export interface RouteParams {
   brand: Record<string, never>;
   channel: Record<string, never>;
   shop: Record<string, never>;
+  /** The pay links as the shop loaded them. */
+  shopTags: { links: JsonObject[] };
+  /** A channel page as the public sees it; `preview` when the editor opens it. */
+  publicChannel: { handle: string; preview: boolean };
+  /** One film of a public channel page, played from its public address. */
+  channelFilm: { title: string; url: string; isAudio: boolean };
   team: Record<string, never>;
   /** The workspace map chosen in the team list. */
   workspace: { workspace: JsonObject };
@@ -82,6 +88,9 @@ export const screenNames = {
   brand: "BrandScreen",
   channel: "ChannelScreen",
   shop: "ShopScreen",
+  shopTags: "ShopTagsScreen",
+  publicChannel: "PublicChannelScreen",
+  channelFilm: "ChannelFilmScreen",
   team: "TeamScreen",
   workspace: "WorkspaceScreen",
   live: "LiveScreen",
