@@ -117,4 +117,14 @@ test("an approval travels between two accounts through their team", async ({
   await expect(approval).toContainText("Approved");
   log = await backendLog.read();
   expect(calls(log, "GET", "/v1/workspaces/ws_1/approvals").length).toBeGreaterThan(0);
+
+  // Tunde took the invitation up; Maya makes him a commenter.
+  await page.getByTestId("workspace-tab-members").click();
+  await expect(tunde).toHaveText(/Editor$/);
+  await tunde.click();
+  await page.getByRole("radio", { name: "Commenter" }).click();
+  await expect(tunde).toContainText("Commenter");
+  log = await backendLog.read();
+  const changes = log.filter((entry) => entry.method === "PATCH");
+  expect(changes.map((entry) => bodyOf(entry))).toEqual([{ role: "commenter" }]);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { scriptedHttp } from "ko_core/testing";
 
 import { appRoot, servicesWithBundle } from "../../testing/app_platform";
@@ -175,6 +175,27 @@ describe("team sheets", () => {
     expect(sent(http, `${ws}/members`)).toEqual(['{"email":"@","role":"commenter"}']);
     // The members load again after the invitation.
     expect(await screen.findByText("Commenter  (invited)")).toBeTruthy();
+  });
+
+  it("offers every role, owner too, with the member's own marked, and sends the same role again", async () => {
+    const { http } = await workspacePage({
+      [`${ws}/members`]: [{ user_id: "u_2", email: "ben@x.io", role: "editor" }],
+    });
+    const ben = await screen.findByTestId("member-u_2");
+    await act(async () => fireEvent.press(ben));
+    const radios = await screen.findAllByRole("radio");
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
+      "Owner",
+      "Editor",
+      "Commenter",
+      "Viewer",
+    ]);
+    expect(radios[1]).toBeChecked();
+    for (const other of [radios[0], radios[2], radios[3]]) expect(other).not.toBeChecked();
+    await act(async () => fireEvent.press(radios[1]!));
+    expect(sent(http, `${ws}/members/u_2`)).toEqual(['{"role":"editor"}']);
+    await waitFor(() => expect(requested(http, `${ws}/members`)).toBe(2));
+    await act(async () => undefined);
   });
 
   it("keeps the new-team sheet open for a name of one character, and sends a name trimmed", async () => {
