@@ -34,7 +34,8 @@ export class TeamState extends ScreenState {
       return;
     }
     this.nameDraft = "";
+    if (this.disposed) return;
     this.outlets.success();
-    if (!this.disposed) void this.list.reload();
+    void this.list.reload();
   }
 }

@@ -98,6 +98,7 @@ export class WorkspaceState extends ScreenState {
       return;
     }
     this.inviteDraft = freshInvite();
+    if (this.disposed) return;
     this.outlets.success();
     void this.members.reload();
   }
@@ -112,7 +113,7 @@ export class WorkspaceState extends ScreenState {
       this.snack(e);
       return;
     }
-    void this.members.reload();
+    if (!this.disposed) void this.members.reload();
   }
 
   // Comments
@@ -166,6 +167,7 @@ export class WorkspaceState extends ScreenState {
       this.snack(e);
       return;
     }
+    if (this.disposed) return;
     this.outlets.success();
     void this.approvals.reload();
   }
