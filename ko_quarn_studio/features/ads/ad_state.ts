@@ -1,5 +1,4 @@
 import {
-  isJsonObject,
   MalformedAnswerError,
   member,
   optText,
