@@ -33,6 +33,8 @@ export interface RouteParams {
   ads: Record<string, never>;
   templates: Record<string, never>;
   brand: Record<string, never>;
+  /** The kit map to edit; none for a new kit. */
+  brandKitEditor: { kit?: JsonObject };
   channel: Record<string, never>;
   shop: Record<string, never>;
   team: Record<string, never>;
@@ -78,6 +80,7 @@ export const screenNames = {
   ads: "AdScreen",
   templates: "TemplatesScreen",
   brand: "BrandScreen",
+  brandKitEditor: "BrandKitEditor",
   channel: "ChannelScreen",
   shop: "ShopScreen",
   team: "TeamScreen",
