@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
+import type { JsonObject } from "ko_core";
+
 import { appRoot, servicesWithBundle } from "../../testing/app_platform";
 import { AdScreen } from "./ad_screen";
 
 describe("AdScreen", () => {
   it("shows the closed banner until the script writer opens, then enables step 1 for long enough details", async () => {
     const { services } = await servicesWithBundle();
-    let open: (answer: object) => void = () => {};
+    let open: (answer: JsonObject) => void = () => {};
     jest
       .spyOn(services.media, "capabilities")
       .mockReturnValue(new Promise((resolve) => (open = resolve)));

@@ -16,12 +16,26 @@ import { useProjects, useServices, useT } from "../../app/services/services_scop
 import { JobView } from "../jobs/job_view";
 import { pickAssets } from "../projects/library";
 import { isTimelineProblem, timelineErrorText } from "../timeline/doc";
-import { AdState, adLengths } from "./ad_state";
+import { AdState, adLengths, type AdField } from "./ad_state";
 
 export const adScreenName = "AdScreen";
 
 /** Lucide "images". */
 const glyphs = { pictures: 0xe5c4 };
+
+/** The product fields: what they fill, their label's key and English text, hint and lines. */
+const fields: readonly [AdField, string, string, string, number][] = [
+  ["name", "ads.name.legend", "Product name", "Mama Zuvo Pepper Sauce", 1],
+  [
+    "description",
+    "ads.desc.legend",
+    "What is special about it?",
+    "Hand-made, no preservatives, ready in 5 minutes",
+    3,
+  ],
+  ["price", "ads.price.legend", "Price (optional)", "NGN 2,500", 1],
+  ["cta", "ads.cta.legend", "Call to action", "Order on WhatsApp today", 1],
+];
 
 /** Product details and pictures, turned into an ad in three steps: script, voice, edit. */
 export function AdScreen() {
@@ -60,34 +74,16 @@ export function AdScreen() {
             testID="ads-closed"
           />
         ) : null}
-        <KoTextField
-          label={t("ads.name.legend", "Product name")}
-          hint="Mama Zuvo Pepper Sauce"
-          maxLines={1}
-          onChanged={(text) => state.edit("name", text)}
-          testID="ads-name"
-        />
-        <KoTextField
-          label={t("ads.desc.legend", "What is special about it?")}
-          hint="Hand-made, no preservatives, ready in 5 minutes"
-          maxLines={3}
-          onChanged={(text) => state.edit("description", text)}
-          testID="ads-description"
-        />
-        <KoTextField
-          label={t("ads.price.legend", "Price (optional)")}
-          hint="NGN 2,500"
-          maxLines={1}
-          onChanged={(text) => state.edit("price", text)}
-          testID="ads-price"
-        />
-        <KoTextField
-          label={t("ads.cta.legend", "Call to action")}
-          hint="Order on WhatsApp today"
-          maxLines={1}
-          onChanged={(text) => state.edit("cta", text)}
-          testID="ads-cta"
-        />
+        {fields.map(([field, key, english, hint, lines]) => (
+          <KoTextField
+            key={field}
+            label={t(key, english)}
+            hint={hint}
+            maxLines={lines}
+            onChanged={(text) => state.edit(field, text)}
+            testID={`ads-${field}`}
+          />
+        ))}
         <View style={styles.chips}>
           {adLengths.map((seconds) => (
             <KoChoiceChip

@@ -1,4 +1,5 @@
 import { isTimelineProblem, type TimelineDoc, type TTrack } from "../timeline/doc";
+import { thrownBy } from "../../testing/thrown_by";
 import { buildAdDoc } from "./build_ad_doc";
 
 const pictures = (n: number) =>
@@ -118,12 +119,7 @@ describe("buildAdDoc", () => {
     if (fits) {
       expect(build().clipCount).toBe(200);
     } else {
-      let thrown: unknown;
-      try {
-        build();
-      } catch (e) {
-        thrown = e;
-      }
+      const thrown = thrownBy(build);
       expect(isTimelineProblem(thrown) && thrown.code).toBe("timeline.err.items");
     }
   });

@@ -1,6 +1,7 @@
 import { isMalformedAnswerError, type JsonObject } from "ko_core";
 
 import { isTimelineProblem, TClip, TimelineDoc, TrackKind, type TTrack } from "../timeline/doc";
+import { thrownBy } from "../../testing/thrown_by";
 import { applyBrandKit, type BrandAssets } from "./apply_brand_kit";
 
 const none: BrandAssets = new Map();
@@ -212,12 +213,9 @@ describe("the 200-clip limit", () => {
       applyBrandKit(doc, full, records);
       expect(doc.clipCount).toBe(200);
     } else {
-      let thrown: unknown;
-      try {
-        applyBrandKit(doc, { ...full, colours: { text: "#000000" } }, records);
-      } catch (e) {
-        thrown = e;
-      }
+      const thrown = thrownBy(() =>
+        applyBrandKit(doc, { ...full, colours: { text: "#000000" } }, records),
+      );
       expect(isTimelineProblem(thrown) && thrown.code).toBe("timeline.err.items");
       expect(doc.snapshot()).toBe(before);
     }
@@ -240,13 +238,7 @@ describe("kit members of the wrong type", () => {
   ])("%j fails before anything changes", (kit) => {
     const doc = withClips();
     const before = doc.snapshot();
-    let thrown: unknown;
-    try {
-      applyBrandKit(doc, kit, none);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(isMalformedAnswerError(thrown)).toBe(true);
+    expect(isMalformedAnswerError(thrownBy(() => applyBrandKit(doc, kit, none)))).toBe(true);
     expect(doc.snapshot()).toBe(before);
   });
 });
