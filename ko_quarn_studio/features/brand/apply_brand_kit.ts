@@ -83,11 +83,15 @@ function nameOf(assets: BrandAssets, id: string, fallback: string): string {
  * document past 200 clips fails with `TimelineProblem` "timeline.err.items";
  * either way the document is left exactly as it was (its id sequence too).
  */
-export function applyBrandKit(doc: TimelineDoc, kit: JsonObject, assets: BrandAssets): BrandResult {
+export function applyBrandKit(
+  doc: TimelineDoc,
+  kit: JsonObject,
+  assetsById: BrandAssets,
+): BrandResult {
   const parts = readKit(kit);
   const lane: TTrack | undefined = doc.tracks.find((t) => t.kind === TrackKind.video);
-  const intro = lane && videoOf(assets, parts.introId);
-  const outro = lane && videoOf(assets, parts.outroId);
+  const intro = lane && videoOf(assetsById, parts.introId);
+  const outro = lane && videoOf(assetsById, parts.outroId);
   const brandedMs = doc.durationMs + (intro?.ms ?? 0) + (outro?.ms ?? 0);
   const watermarkId =
     brandedMs >= shortestClipMs && doc.tracks.length < maxTracks ? parts.watermarkId : undefined;
@@ -113,7 +117,7 @@ export function applyBrandKit(doc: TimelineDoc, kit: JsonObject, assets: BrandAs
     lane.clips.unshift(
       new TClip(doc.nextId("b"), intro.ms, "clip", {
         assetId: intro.id,
-        name: nameOf(assets, intro.id, "intro"),
+        name: nameOf(assetsById, intro.id, "intro"),
         sourceMs: intro.ms,
       }),
     );
@@ -124,7 +128,7 @@ export function applyBrandKit(doc: TimelineDoc, kit: JsonObject, assets: BrandAs
     lane.clips.push(
       new TClip(doc.nextId("b"), outro.ms, "clip", {
         assetId: outro.id,
-        name: nameOf(assets, outro.id, "outro"),
+        name: nameOf(assetsById, outro.id, "outro"),
         startMs,
         sourceMs: outro.ms,
       }),
@@ -136,7 +140,7 @@ export function applyBrandKit(doc: TimelineDoc, kit: JsonObject, assets: BrandAs
     const track = doc.addTrack(TrackKind.video, { name: "Brand" });
     const mark = new TClip(doc.nextId("b"), doc.durationMs, "image", {
       assetId: watermarkId,
-      name: nameOf(assets, watermarkId, "logo"),
+      name: nameOf(assetsById, watermarkId, "logo"),
       x: parts.position.endsWith("l") ? 0.1 : 0.9,
       y: parts.position.startsWith("t") ? 0.1 : 0.9,
       scale: watermarkScale,
