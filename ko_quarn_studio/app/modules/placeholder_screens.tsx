@@ -27,7 +27,7 @@ function Placeholder({ moduleId }: { moduleId: string }) {
 export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;
 export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
-export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
+export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";
 export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
 export const WalletScreen = () => <Placeholder moduleId="wallet" />;
 export const CheckInScreen = () => <Placeholder moduleId="checkin" />;
