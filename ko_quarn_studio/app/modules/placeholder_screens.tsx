@@ -26,9 +26,9 @@ function Placeholder({ moduleId }: { moduleId: string }) {
 
 export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;
-export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
+export { ClipperScreen } from "../../features/clipper/clipper_screen";
 export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";
-export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
+export { CaptionsScreen } from "../../features/captions/captions_screen";
 export const WalletScreen = () => <Placeholder moduleId="wallet" />;
 export const CheckInScreen = () => <Placeholder moduleId="checkin" />;
 export { ScriptScreen } from "../../features/script/script_screen";
