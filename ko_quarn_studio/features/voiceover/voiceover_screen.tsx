@@ -112,7 +112,10 @@ export function VoiceoverScreen() {
                 isEmpty={(voices) => voices.length === 0}
                 emptyIcon={glyphs.voice}
                 emptyTitle={t("voiceover.novoice.title", "No voices for this language yet")}
-                emptyBody={t("voiceover.novoice.body", "Pick another language, or check back soon.")}
+                emptyBody={t(
+                  "voiceover.novoice.body",
+                  "Pick another language, or check back soon.",
+                )}
                 testID="voiceover-voices"
                 builder={(voices) => (
                   <ScrollView style={styles.voiceScroll} nestedScrollEnabled>
