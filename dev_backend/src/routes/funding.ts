@@ -4,6 +4,7 @@ import type { DevState } from "../state";
 import { forAccount, signedIn } from "./account_state";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
+import { heldCredits } from "./paid_work";
 
 /** A wallet request kept waiting until the test releases it. */
 export interface HeldRequest {
@@ -141,9 +142,13 @@ export function registerFunding(router: Router, state: DevState): void {
       const token = bearerToken(ctx);
       await wallet.passGate();
       if (wallet.failures.answer(ctx.res)) return;
-      // The check-in and the welcome bonus move the core account's balance and ledger.
+      // The check-in and the welcome bonus move the core account's balance and
+      // ledger; running paid work holds part of it until the job ends.
+      const held = heldCredits(state, user);
       sendJson(ctx.res, 200, {
-        credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
+        credits:
+          (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id) - held,
+        held,
         currency: "EUR",
         ledger: [...core.ledger].reverse(),
       });
