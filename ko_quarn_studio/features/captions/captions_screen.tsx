@@ -2,7 +2,6 @@ import { optText } from "ko_core";
 import {
   KoButton,
   KoCard,
-  KoFeedback,
   KoScaffold,
   KoStageProgress,
   KoTextField,
@@ -13,6 +12,7 @@ import {
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
 import { uploadFromDevice } from "../import/device_upload";
@@ -39,8 +39,7 @@ export function CaptionsScreen() {
         },
         {
           t,
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           snack: (message) => showKoSnack(message),
           uploadFromDevice: (onProgress) =>
             uploadFromDevice(

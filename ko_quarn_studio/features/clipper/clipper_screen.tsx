@@ -5,7 +5,6 @@ import {
   KoCheckboxRow,
   KoChoiceChip,
   KoErrorBanner,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoTextField,
@@ -15,13 +14,13 @@ import {
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import type { Loader } from "../../app/helpers/loader";
 import { LoaderView } from "../../app/helpers/loader_view";
 import { showPlanOptions } from "../../app/helpers/plan_options";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
-import { JobView } from "../jobs/job_view";
-import { QuoteCost, QuotedStartButton } from "../jobs/quote_cost";
+import { QuotedJobControls } from "../jobs/quoted_job_controls";
 import { pickAssets } from "../projects/library";
 import { clipDetails, clipLengths, clipShapes, clipTitle } from "./clipper_model";
 import { ClipperState } from "./clipper_state";
@@ -47,8 +46,7 @@ export function ClipperScreen() {
           random: services.platform.random,
         },
         {
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           pickVideo: () => pickAssets(push, { kind: "video" }),
         },
       ),
@@ -142,29 +140,13 @@ export function ClipperScreen() {
           title={t("import.rights", "I own this or have permission to use it")}
           testID="clipper-rights"
         />
-        {state.quote !== undefined ? <QuoteCost credits={state.credits} /> : null}
-        {state.jobId !== undefined ? (
-          <JobView key={state.jobId} jobId={state.jobId} onDone={state.onDone} />
-        ) : state.quote === undefined ? (
-          <KoButton
-            label={t("director.quote", "See the price")}
-            expand
-            busy={state.busy}
-            onPressed={state.valid ? () => void state.go(false) : undefined}
-            testID="clipper-quote"
-          />
-        ) : (
-          <QuotedStartButton
-            label={t("clipper.start", "Find my clips")}
-            icon={glyphs.clip}
-            expand
-            busy={state.busy}
-            credits={state.credits}
-            ready={state.canStart}
-            onPressed={() => void state.go(true)}
-            testID="clipper-start"
-          />
-        )}
+        <QuotedJobControls
+          state={state}
+          startLabel={t("clipper.start", "Find my clips")}
+          startIcon={glyphs.clip}
+          onDone={state.onDone}
+          testID="clipper"
+        />
         {state.clips !== undefined ? <ClipList clips={state.clips} /> : null}
       </View>
     </KoScaffold>

@@ -3,7 +3,6 @@ import {
   KoCard,
   KoChoiceChip,
   KoErrorBanner,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoSlider,
@@ -16,6 +15,7 @@ import {
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { useServices, useT } from "../../app/services/services_scope";
 import { JobView } from "../jobs/job_view";
 import type { ScriptResult } from "./script_result";
@@ -44,8 +44,7 @@ export function ScriptScreen() {
         },
         {
           t,
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           snack: (message) => showKoSnack(message),
           pickChoice: (title, choices, chosen) =>
             showKoChoicePicker({ title, choices, selected: chosen }),

@@ -3,7 +3,6 @@ import {
   KoButton,
   KoCard,
   KoChoiceChip,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoSlider,
@@ -15,11 +14,11 @@ import {
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { LoaderView } from "../../app/helpers/loader_view";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
-import { JobView } from "../jobs/job_view";
-import { QuoteCost, QuotedStartButton } from "../jobs/quote_cost";
+import { QuotedJobControls } from "../jobs/quoted_job_controls";
 import { openAsset } from "../player/open_asset";
 import { saveToProject, useProjectDialogs } from "../projects/dialogs";
 import { AssetThumb, describeAsset } from "../projects/library";
@@ -45,10 +44,7 @@ export function VoiceoverScreen() {
           funding: services.funding,
           random: services.platform.random,
         },
-        {
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
-        },
+        feedbackOutlets,
       ),
   );
   const chosenVoiceId = state.voice === undefined ? undefined : optText(state.voice, "id");
@@ -167,29 +163,13 @@ export function VoiceoverScreen() {
         {state.error !== undefined
           ? errorBanner(state.error, state.canRetry ? { onRetry: () => void state.retry() } : {})
           : null}
-        {state.quote !== undefined ? <QuoteCost credits={state.credits} /> : null}
-        {state.jobId !== undefined ? (
-          <JobView key={state.jobId} jobId={state.jobId} onDone={(e) => void state.onDone(e)} />
-        ) : state.quote === undefined ? (
-          <KoButton
-            label={t("director.quote", "See the price")}
-            expand
-            busy={state.busy}
-            onPressed={state.valid ? () => void state.go(false) : undefined}
-            testID="voiceover-quote"
-          />
-        ) : (
-          <QuotedStartButton
-            label={t("voiceover.start", "Make the voice-over")}
-            icon={glyphs.voice}
-            expand
-            busy={state.busy}
-            credits={state.credits}
-            ready={state.canStart}
-            onPressed={() => void state.go(true)}
-            testID="voiceover-start"
-          />
-        )}
+        <QuotedJobControls
+          state={state}
+          startLabel={t("voiceover.start", "Make the voice-over")}
+          startIcon={glyphs.voice}
+          onDone={(event) => void state.onDone(event)}
+          testID="voiceover"
+        />
         {state.resultAsset !== undefined ? <ResultCard asset={state.resultAsset} /> : null}
       </View>
     </KoScaffold>
