@@ -15,6 +15,7 @@ import { errorBanner } from "../../app/helpers/error_banner";
 import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
+import { toolServices } from "../../app/services/tool_services";
 import { uploadFromDevice } from "../import/device_upload";
 import { JobView } from "../jobs/job_view";
 import { AssetThumb, describeAsset, pickAssets } from "../projects/library";
@@ -30,26 +31,14 @@ export function CaptionsScreen() {
   const push = usePush();
   const state = usePageState(
     () =>
-      new CaptionsState(
-        {
-          media: services.media,
-          usage: services.usage,
-          random: services.platform.random,
-          clipboard: services.clipboard,
-        },
-        {
-          t,
-          ...feedbackOutlets,
-          snack: (message) => showKoSnack(message),
-          uploadFromDevice: (onProgress) =>
-            uploadFromDevice(
-              { media: services.media, picker: services.picker },
-              onProgress,
-              "media",
-            ),
-          pickFromLibrary: () => pickAssets(push),
-        },
-      ),
+      new CaptionsState(toolServices(services), {
+        t,
+        ...feedbackOutlets,
+        snack: (message) => showKoSnack(message),
+        uploadFromDevice: (onProgress) =>
+          uploadFromDevice({ media: services.media, picker: services.picker }, onProgress, "media"),
+        pickFromLibrary: () => pickAssets(push),
+      }),
   );
   const asset = state.asset;
 

@@ -20,6 +20,7 @@ import { LoaderView } from "../../app/helpers/loader_view";
 import { showPlanOptions } from "../../app/helpers/plan_options";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
+import { toolServices } from "../../app/services/tool_services";
 import { QuotedJobControls } from "../jobs/quoted_job_controls";
 import { pickAssets } from "../projects/library";
 import { clipDetails, clipLengths, clipShapes, clipTitle } from "./clipper_model";
@@ -38,18 +39,10 @@ export function ClipperScreen() {
   const push = usePush();
   const state = usePageState(
     () =>
-      new ClipperState(
-        {
-          media: services.media,
-          usage: services.usage,
-          funding: services.funding,
-          random: services.platform.random,
-        },
-        {
-          ...feedbackOutlets,
-          pickVideo: () => pickAssets(push, { kind: "video" }),
-        },
-      ),
+      new ClipperState(toolServices(services), {
+        ...feedbackOutlets,
+        pickVideo: () => pickAssets(push, { kind: "video" }),
+      }),
   );
   const video = state.video;
 

@@ -18,6 +18,7 @@ import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { LoaderView } from "../../app/helpers/loader_view";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
+import { toolServices } from "../../app/services/tool_services";
 import { QuotedJobControls } from "../jobs/quoted_job_controls";
 import { openAsset } from "../player/open_asset";
 import { saveToProject, useProjectDialogs } from "../projects/dialogs";
@@ -35,18 +36,7 @@ export function VoiceoverScreen() {
   const services = useServices();
   const t = useT();
   const text = useKoText();
-  const state = usePageState(
-    () =>
-      new VoiceoverState(
-        {
-          media: services.media,
-          usage: services.usage,
-          funding: services.funding,
-          random: services.platform.random,
-        },
-        feedbackOutlets,
-      ),
-  );
+  const state = usePageState(() => new VoiceoverState(toolServices(services), feedbackOutlets));
   const chosenVoiceId = state.voice === undefined ? undefined : optText(state.voice, "id");
 
   return (
