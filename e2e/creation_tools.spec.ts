@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { seedBundle } from "../dev_backend/src/routes/config";
+import { coreState } from "../dev_backend/src/routes/core";
 import { jobsState } from "../dev_backend/src/routes/jobs";
+import { heldCredits } from "../dev_backend/src/routes/paid_work";
 import type { DevBackend } from "../dev_backend/src/server";
 import { expect, test } from "./backend_fixture";
 import { bodyOf, calls, openSignedInHome } from "./home_helpers";
@@ -165,6 +167,12 @@ test("the clipper finds clips in a library video and one is posted", async ({
   const clips = page.getByTestId("clipper-clips-ready");
   await expect(clips).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("clipper-clip-0")).toContainText("Moment 1");
+  // The wallet charged the quoted price once, and holds nothing more.
+  expect(heldCredits(backend.state, email)).toBe(0);
+  expect(coreState(backend.state, email).ledger.at(-1)).toMatchObject({
+    delta: -8,
+    reason: "job.clipper",
+  });
   const [start] = calls(await backendLog.read(), "POST", "/v1/clipper/projects");
   expect(bodyOf(start)).toEqual({
     source: { type: "asset", asset_id: "ast_seed_1" },
