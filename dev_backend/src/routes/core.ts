@@ -175,8 +175,14 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     mine((ctx, s) => {
       const c = s;
       const today = utcDay(new Date());
+      // A second claim the same UTC day is no error: it says so and gives nothing.
       if (c.lastCheckIn === today) {
-        sendProblem(ctx.res, 409, "already_checked_in", { message_key: "checkin.already" });
+        sendJson(ctx.res, 200, {
+          already_checked_in: true,
+          coins_awarded: 0,
+          streak: c.streak,
+          balance: c.credits,
+        });
         return;
       }
       const yesterday = utcDay(new Date(Date.now() - 86_400_000));
@@ -190,7 +196,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
         at: nowIso(),
       });
       sendJson(ctx.res, 200, {
-        credits_awarded: checkInReward,
+        coins_awarded: checkInReward,
         balance: c.credits,
         streak: c.streak,
         checked_in_at: nowIso(),
@@ -215,10 +221,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       const reply = `I can help with that. You asked: "${text.slice(0, 200)}". Try the timeline editor or open a tool from the dashboard.`;
       thread.push({ role: "user", text }, { role: "assistant", text: reply });
       s.conversations.set(id, thread);
-      sendJson(ctx.res, 200, {
-        conversation_id: id,
-        message: { id: nextId(state, "msg"), role: "assistant", text: reply, created_at: nowIso() },
-      });
+      sendJson(ctx.res, 200, { conversation_id: id, reply });
     }),
   );
 

@@ -5,6 +5,7 @@ import { forAccount, signedIn } from "./account_state";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
 import { heldCredits } from "./paid_work";
+import { walletRecord } from "./wallet_record";
 
 /** A wallet request kept waiting until the test releases it. */
 export interface HeldRequest {
@@ -143,12 +144,14 @@ export function registerFunding(router: Router, state: DevState): void {
       await wallet.passGate();
       if (wallet.failures.answer(ctx.res)) return;
       // The check-in and the welcome bonus move the core account's balance and
-      // ledger; running paid work holds part of it until the job ends.
+      // ledger; running paid work has its price out of the balance, held until
+      // the job ends.
       const held = heldCredits(state, user);
+      const record = walletRecord(state, user).fields;
       sendJson(ctx.res, 200, {
-        credits:
-          (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id) - held,
-        held,
+        ...record,
+        credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
+        held: (typeof record.held === "number" ? record.held : 0) + held,
         currency: "EUR",
         ledger: [...core.ledger].reverse(),
       });

@@ -47,9 +47,9 @@ export function creditsRefusal(state: DevState, account: AccountRef, credits: nu
 }
 
 /**
- * Sets the price of a starting job aside, or gives the 402 when the account
- * cannot pay it. Callers run this once per idempotency key, so a replayed
- * start holds nothing more.
+ * Takes the price of a starting job out of the balance and holds it, or
+ * gives the 402 when the account cannot pay it. Callers run this once per
+ * idempotency key, so a replayed start holds nothing more.
  */
 export function holdCredits(
   state: DevState,
@@ -60,7 +60,9 @@ export function holdCredits(
 ): Answer | undefined {
   if (credits <= 0) return undefined;
   if (spendableCredits(state, account) < credits) return creditsRefusal(state, account, credits);
-  holds(state).set(jobId, { user: accountUser(state, account), credits, kind });
+  const user = accountUser(state, account);
+  coreState(state, user).credits -= credits;
+  holds(state).set(jobId, { user, credits, kind });
   return undefined;
 }
 
@@ -70,16 +72,19 @@ export function canPay(state: DevState, account: AccountRef, credits: number): b
 }
 
 /**
- * Ends a job's hold: success charges it into the ledger, failure and cancel
- * give it back. A job without a hold, or one already settled, changes nothing.
+ * Ends a job's hold: success books the charge in the ledger, failure and
+ * cancel put the credits back. A job without a hold, or one already
+ * settled, changes nothing.
  */
 export function settleCredits(state: DevState, jobId: string, charge: boolean): void {
   const hold = holds(state).get(jobId);
   if (hold === undefined) return;
   holds(state).delete(jobId);
-  if (!charge) return;
   const core = coreState(state, hold.user);
-  core.credits -= hold.credits;
+  if (!charge) {
+    core.credits += hold.credits;
+    return;
+  }
   core.ledger.push({
     id: nextId(state, "led"),
     delta: -hold.credits,
