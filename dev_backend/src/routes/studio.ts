@@ -3,10 +3,12 @@ import type { Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, accountUser, forAccount, type AccountRef } from "./account_state";
 import type { DevUser } from "./auth";
-import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
+import { nextId, nowIso, objectBody, type Obj } from "./common";
+import { validBrandKit, seedBrandKit } from "./brand_kits";
 import { assetJson, mediaState, type DevAsset } from "./media";
 import { requestOrigin } from "./media_items";
 import { shopState } from "./shop";
+import { listedTemplate, templates } from "./templates";
 
 export interface StudioState {
   brandKits: Map<string, Obj>;
@@ -16,49 +18,10 @@ export interface StudioState {
 
 const handlePattern = /^[a-z0-9][a-z0-9._-]{2,29}$/;
 
-export const templates: Obj[] = [
-  {
-    id: "tpl_seed_1",
-    kind: "timeline",
-    name: "Vlog opener",
-    duration_ms: 15_000,
-    thumb_url: "https://media.example.invalid/templates/vlog.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-  {
-    id: "tpl_seed_2",
-    kind: "timeline",
-    name: "Product teaser",
-    duration_ms: 20_000,
-    thumb_url: "https://media.example.invalid/templates/teaser.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-  {
-    id: "tpl_seed_3",
-    kind: "ad",
-    name: "Six-second bumper",
-    duration_ms: 6_000,
-    thumb_url: "https://media.example.invalid/templates/bumper.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-];
-
 /** One account's brand kits and channel page. */
 export function studioState(state: DevState, account: AccountRef): StudioState {
   return accountSlice(state, "studio", account, () => ({
-    brandKits: new Map([
-      [
-        "bk_seed_1",
-        {
-          id: "bk_seed_1",
-          name: "Quarn Demo",
-          colors: ["#1F6FEB", "#F2CC60", "#0D1117"],
-          fonts: { heading: "Bricolage Grotesque", body: "Inter" },
-          logo_asset_id: "ast_seed_4",
-          updated_at: "2026-01-07T12:05:00Z",
-        },
-      ],
-    ]),
+    brandKits: new Map([["bk_seed_1", seedBrandKit()]]),
   }));
 }
 
@@ -108,8 +71,7 @@ export function registerStudio(router: Router, state: DevState): void {
     "/v1/me/brand-kits",
     mine(async (ctx, s) => {
       const body = await objectBody(ctx);
-      if (!body) return;
-      if (requireText(ctx, body, "name") === undefined) return;
+      if (!body || !validBrandKit(ctx, body)) return;
       const kit = { ...body, id: nextId(state, "bk"), updated_at: nowIso() };
       s.brandKits.set(kit.id, kit);
       sendJson(ctx.res, 201, kit);
@@ -125,8 +87,7 @@ export function registerStudio(router: Router, state: DevState): void {
         return;
       }
       const body = await objectBody(ctx);
-      if (!body) return;
-      if (requireText(ctx, body, "name") === undefined) return;
+      if (!body || !validBrandKit(ctx, body)) return;
       const kit = { ...body, id, updated_at: nowIso() };
       s.brandKits.set(id, kit);
       sendJson(ctx.res, 200, kit);
@@ -216,9 +177,7 @@ export function registerStudio(router: Router, state: DevState): void {
     "/v1/templates",
     mine((ctx) => {
       const kind = ctx.query.get("kind");
-      const items = templates
-        .filter((t) => kind === null || t.kind === kind)
-        .map(({ document: _document, ...summary }) => summary);
+      const items = templates.filter((t) => kind === null || t.kind === kind).map(listedTemplate);
       sendJson(ctx.res, 200, { items });
     }),
   );
