@@ -1,3 +1,4 @@
+import { seedBundle } from "../dev_backend/src/routes/config";
 import { jobsState } from "../dev_backend/src/routes/jobs";
 import { expect, test } from "./backend_fixture";
 import { bodyOf, calls } from "./home_helpers";
@@ -108,4 +109,32 @@ test("a creator splits, trims, keyframes and ducks, renders on the backend and p
       timeout: 10_000,
     })
     .toBeGreaterThan(0.3);
+});
+
+test("with brand kits on, a double tap puts the seeded kit on once and one undo takes it off", async ({
+  page,
+  backend,
+  backendLog,
+  request,
+}) => {
+  const bundle = seedBundle();
+  await request.post(`${backend.url}/__test/config`, {
+    data: { ...bundle, flags: { ...(bundle.flags as object), "studio.brand_kit": true } },
+  });
+  await openEditorWithSeeds(page, backend);
+  const total = page.getByTestId("timeline-total");
+  await expect(total).toHaveText("Total length: 0:08.0");
+  await backendLog.read();
+
+  await page.getByTestId("timeline-apply-brand").dblclick();
+  await expect(page.getByText("Applied: watermark, intro, outro")).toBeVisible();
+  // The seeded videos as intro and outro, the logo over the whole length on a track of its own.
+  await expect(total).toHaveText("Total length: 0:16.0");
+  await expect(page.getByRole("button", { name: "Brand", exact: true })).toBeVisible();
+  const log = await backendLog.read();
+  expect(calls(log, "GET", "/v1/me/brand-kits")).toHaveLength(1);
+
+  await page.getByTestId("timeline-undo").click();
+  await expect(total).toHaveText("Total length: 0:08.0");
+  await expect(page.getByRole("button", { name: "Brand", exact: true })).toHaveCount(0);
 });
