@@ -62,6 +62,7 @@ export {
   type NewMedia,
 } from "./routes/media_items";
 export { setCapability } from "./routes/media";
+export { studioState, type StudioState } from "./routes/studio";
 export { scriptResultData } from "./routes/script_writer";
 export {
   scriptPartFaults,
@@ -85,4 +86,3 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
-export { studioState, type StudioState } from "./routes/studio";
