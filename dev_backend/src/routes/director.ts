@@ -15,6 +15,7 @@ import {
 } from "./common";
 import { clipperCredits, clipperRefusal, clipsFor } from "./clipper";
 import { FailureQueue } from "./failures";
+import { canPay, creditsRefusal, holdCredits } from "./paid_work";
 import { jobsState } from "./jobs";
 
 export interface DevSeries {
@@ -163,9 +164,12 @@ export function registerDirector(router: Router, state: DevState, options: Route
       await answerOnce(ctx, state, "clipper", () => {
         const refusal = clipperRefusal(body);
         if (refusal) return problem(422, refusal.code, refusal);
+        const credits = clipperCredits(body);
+        if (!canPay(state, user, credits)) return creditsRefusal(state, user, credits);
         const projectId = nextId(state, "clp");
         const params = { ...body, project_id: projectId };
         const job = startJob(state, user, "clipper", params);
+        holdCredits(state, user, job.id, "clipper", credits);
         s.clipperProjects.set(projectId, {
           id: projectId,
           job_id: job.id,

@@ -370,10 +370,10 @@ const rows: Row[] = [
   },
   {
     name: "sttJob",
-    call: (a) => a.media.sttJob("upl_1", K),
+    call: (a) => a.media.sttJob("ast_seed_1", K),
     method: "POST",
     path: "/v1/stt",
-    body: '{"upload_id":"upl_1","subtitles":["srt","vtt"]}',
+    body: '{"upload_id":"ast_seed_1","subtitles":["srt","vtt"]}',
     key: K,
     result: "object",
   },
@@ -811,9 +811,9 @@ const rows: Row[] = [
   },
   {
     name: "template",
-    call: (a) => a.studio.template("tpl_seed_1"),
+    call: (a) => a.studio.template("tpl_vlog_opener"),
     method: "GET",
-    path: "/v1/templates/tpl_seed_1",
+    path: "/v1/templates/tpl_vlog_opener",
     result: "object",
   },
 

@@ -25,13 +25,10 @@ function Placeholder({ moduleId }: { moduleId: string }) {
 
 export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;
-export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
-export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
-export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
-export const ScriptScreen = () => <Placeholder moduleId="script" />;
-export const AdScreen = () => <Placeholder moduleId="ads" />;
-export const TemplatesScreen = () => <Placeholder moduleId="templates" />;
-export const BrandScreen = () => <Placeholder moduleId="brand" />;
+export { ClipperScreen } from "../../features/clipper/clipper_screen";
+export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";
+export { CaptionsScreen } from "../../features/captions/captions_screen";
+export { ScriptScreen } from "../../features/script/script_screen";
 export { ChannelScreen } from "../../features/channel/channel_screen";
 export { ShopScreen } from "../../features/shop/shop_screen";
 export { TeamScreen } from "../../features/team/team_screen";

@@ -8,8 +8,6 @@ import { SettingsScreen } from "../../features/settings/settings_screen";
 import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
-  AdScreen,
-  BrandScreen,
   CaptionsScreen,
   ChannelScreen,
   CheckInScreen,
@@ -21,11 +19,13 @@ import {
   ScriptScreen,
   ShopScreen,
   TeamScreen,
-  TemplatesScreen,
   VeskScreen,
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AdScreen } from "../../features/ads/ad_screen";
+import { BrandKitEditorPage } from "../../features/brand/brand_kit_editor_screen";
+import { BrandScreen } from "../../features/brand/brand_screen";
 import { ExportScreen } from "../../features/export/export_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { channelHandleOfPath } from "../../features/channel/channel_address";
@@ -42,6 +42,7 @@ import { PublishingRouteScreen } from "../../features/publishing/publishing_scre
 import { ShopTagsRouteScreen } from "../../features/shop/shop_tags_screen";
 import { WorkspaceRouteScreen } from "../../features/team/workspace_screen";
 import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
+import { TemplatesScreen } from "../../features/templates/templates_screen";
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
 
@@ -96,6 +97,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   ads: AdScreen,
   templates: TemplatesScreen,
   brand: BrandScreen,
+  brandKitEditor: BrandKitEditorPage,
   channel: ChannelScreen,
   shop: ShopScreen,
   shopTags: ShopTagsRouteScreen,
