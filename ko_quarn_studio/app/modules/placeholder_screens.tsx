@@ -24,7 +24,6 @@ function Placeholder({ moduleId }: { moduleId: string }) {
   );
 }
 
-export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;
 export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
 export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;

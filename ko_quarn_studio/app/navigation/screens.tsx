@@ -16,7 +16,6 @@ import {
   ClipperScreen,
   ClosedModuleScreen,
   DirectorScreen,
-  ImportScreen,
   LiveScreen,
   ScriptScreen,
   ShopScreen,
@@ -27,6 +26,7 @@ import {
   WalletScreen,
 } from "../modules";
 import { ExportScreen } from "../../features/export/export_screen";
+import { ImportScreen } from "../../features/import/import_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
 import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
