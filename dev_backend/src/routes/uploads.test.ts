@@ -82,3 +82,29 @@ describe("link import", () => {
     expect(linkFileName(link)).toBe(name);
   });
 });
+
+describe("the media store's listener", () => {
+  it("lets a page of another origin send parts and read their ETag", async () => {
+    const backend = await createServer();
+    try {
+      const storage = uploadsState(backend.state).storageUrl;
+      const preflight = await fetch(`${storage}/single/upl_x?sig=y`, {
+        method: "OPTIONS",
+        headers: {
+          origin: "http://127.0.0.1:1",
+          "access-control-request-method": "PUT",
+          "access-control-request-headers": "content-type",
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+      expect(preflight.headers.get("access-control-allow-methods")).toBe("PUT");
+      expect(preflight.headers.get("access-control-allow-headers")).toBe("content-type");
+      const refused = await fetch(`${storage}/single/upl_x?sig=y`, { method: "PUT", body: "a" });
+      expect(refused.headers.get("access-control-expose-headers")).toBe("ETag");
+      expect(uploadsState(backend.state).storageLog.map((r) => r.method)).toEqual(["PUT"]);
+    } finally {
+      await backend.close();
+    }
+  });
+});
