@@ -118,3 +118,20 @@ test("a project's Import uploads a phone video, imports a link and opens an edit
   await expect(page.getByText("All files matched.")).toBeVisible();
   await expect(relink).toHaveCount(0);
 });
+
+test("the import module files library media into a project the creator picks", async ({
+  page,
+  backend,
+}) => {
+  await openSignedInHome(page, backend);
+  await page.getByTestId("tile-import").click();
+  await expect(page.getByTestId("import-screen")).toBeVisible();
+  await page.getByText("Open library").click();
+  await page.getByTestId("library-row").filter({ hasText: "beach-intro.mp4" }).click();
+  await page.getByTestId("library-use").click();
+  await page.getByTestId("save-to-new").click();
+  await page.getByTestId("project-name").fill("From the library");
+  await page.getByTestId("project-create").click();
+  await expect(page.getByText("Saved to From the library")).toBeVisible();
+  await expect(page.getByTestId("import-screen")).toBeVisible();
+});
