@@ -85,3 +85,4 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export { walletRecord } from "./routes/wallet_record";
