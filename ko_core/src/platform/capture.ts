@@ -58,6 +58,6 @@ export function pickedCopyPath(
   name: string,
 ): { folder: string; name: string } {
   const digest = sha1(encodeUtf8(`${uri}|${size}|${Math.trunc(modifiedMs)}`));
-  const safe = name.replace(/[^\p{L}\p{N}._ -]/gu, "_").replace(/^\.+/, "_");
+  const safe = name.replace(/[^\p{L}\p{M}\p{N}._ -]/gu, "_").replace(/^\.+/, "_");
   return { folder: bytesToHex(digest), name: safe === "" ? "picked" : safe };
 }

@@ -23,7 +23,6 @@ function Placeholder({ moduleId }: { moduleId: string }) {
   );
 }
 
-export const ImportScreen = () => <Placeholder moduleId="import" />;
 export const DirectorScreen = () => <Placeholder moduleId="director" />;
 export { ClipperScreen } from "../../features/clipper/clipper_screen";
 export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";

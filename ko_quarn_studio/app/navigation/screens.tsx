@@ -14,7 +14,6 @@ import {
   ClipperScreen,
   ClosedModuleScreen,
   DirectorScreen,
-  ImportScreen,
   LiveScreen,
   ScriptScreen,
   ShopScreen,
@@ -27,6 +26,7 @@ import { AdScreen } from "../../features/ads/ad_screen";
 import { BrandKitEditorPage } from "../../features/brand/brand_kit_editor_screen";
 import { BrandScreen } from "../../features/brand/brand_screen";
 import { ExportScreen } from "../../features/export/export_screen";
+import { ImportScreen } from "../../features/import/import_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { channelHandleOfPath } from "../../features/channel/channel_address";
 import {

@@ -242,6 +242,9 @@ export class AppServices {
       uploader: (client) =>
         new KoUploader(client, {
           files: platform.files,
+          // The platform's own transfer: a native upload from the file on the
+          // phone, a slice of the picked file in the browser.
+          parts: platform.parts,
           preferences: prefs,
           clock: platform.clock,
         }),
