@@ -19,6 +19,23 @@ export const creatorAnswers = {
   C8: { skipped: true },
 };
 
+/** Every answer of the questionnaire, as a creator who answered it all left them. */
+export const everyAnswer = {
+  C1: "Kemi",
+  C2: "GH",
+  C3: ["eng"],
+  C4: ["creator"],
+  C5: "short",
+  C6: ["tiktok"],
+  C7: "weekly",
+  C8: { skipped: true },
+  C9: ["ideas"],
+  C10: "solo",
+  C11: "glass",
+  N1: "Travel",
+  N2: "camera",
+};
+
 /**
  * Opens the app as a phone that already holds a signed-in creator who
  * finished the questionnaire: the tokens in the tab's session storage and the
@@ -71,4 +88,28 @@ export async function logInByCode(
   const answer = await request.get(`${backend.url}/__test/auth/otp?email=${email}`);
   const { code } = (await answer.json()) as { code: string };
   await page.getByTestId("login-code").fill(code);
+}
+
+/**
+ * After a returning creator's sign-in, moves through the questionnaire that
+ * the backend's copy of their answers fills in, to the dashboard.
+ */
+export async function walkToHome(page: Page) {
+  const nextButton = page.getByTestId("question-next");
+  const stage = page.getByTestId("building-open");
+  const home = page.getByTestId("dashboard");
+  for (let i = 0; i < 40; i++) {
+    await expect(nextButton.or(stage).or(home).first()).toBeVisible();
+    if (await home.isVisible()) break;
+    try {
+      if (await stage.isVisible()) await stage.click({ timeout: 2000 });
+      // A question the creator skipped before is skipped again.
+      else if (await nextButton.isEnabled({ timeout: 2000 }))
+        await nextButton.click({ timeout: 2000 });
+      else await page.getByTestId("question-skip").click({ timeout: 2000 });
+    } catch {
+      // The page moved on between the look and the tap: look again.
+    }
+  }
+  await expect(home).toBeVisible();
 }

@@ -2,7 +2,7 @@ import { bundleEtag, configState } from "../dev_backend/src/routes/config";
 import type { LoggedRequest } from "../dev_backend/src/state";
 import { expect, test } from "./backend_fixture";
 import { choose, next, questionTitle } from "./questionnaire";
-import { bodyOf, calls, logInByCode } from "./home_helpers";
+import { bodyOf, calls, everyAnswer, logInByCode, walkToHome } from "./home_helpers";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -106,21 +106,8 @@ test("road B and C: a returning creator signs in, answers again from the backend
   backendLog,
   request,
 }) => {
-  const answers = {
-    C1: "Kemi",
-    C2: "GH",
-    C3: ["eng"],
-    C4: ["creator"],
-    C5: "short",
-    C6: ["tiktok"],
-    C7: "weekly",
-    C8: { skipped: true },
-    C9: ["ideas"],
-    C10: "solo",
-    C11: "glass",
-    N1: "Travel",
-    N2: "camera",
-  };
+  const answers = everyAnswer;
+
   for (const [email, name, project] of [
     ["kemi@example.com", "Kemi", "Harbour cut"],
     ["ola@example.com", "Ola", "Someone else's film"],
@@ -136,21 +123,7 @@ test("road B and C: a returning creator signs in, answers again from the backend
   await expect(title(page)).toHaveText("What should we call you?");
   await expect(page.getByTestId("answer-text")).toHaveValue("Kemi");
   // Every answer is there already, so the creator moves on to the building stage and home.
-  const nextButton = page.getByTestId("question-next");
-  const stage = page.getByTestId("building-open");
-  const home = page.getByTestId("dashboard");
-  for (let i = 0; i < 20; i++) {
-    await expect(nextButton.or(stage).or(home).first()).toBeVisible();
-    if (await home.isVisible()) break;
-    // Act only on what shows now: the page may have moved on since the wait,
-    // and a locator that waits for a question would then wait for ever.
-    if (await stage.isVisible()) await stage.click();
-    else if (await nextButton.isVisible()) {
-      // A question the creator skipped before is skipped again.
-      if (await nextButton.isEnabled()) await nextButton.click();
-      else await page.getByTestId("question-skip").click();
-    }
-  }
+  await walkToHome(page);
   await expect(page.getByText("Hello, Kemi").first()).toBeVisible();
   const log = api(await backendLog.read());
   expect(calls(log, "GET", "/v1/onboarding/state").length).toBeGreaterThan(0);

@@ -92,6 +92,12 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export {
+  workspacesOf,
+  workspacesState,
+  type DevMember,
+  type DevWorkspace,
+} from "./routes/workspaces";
 export { walletRecord } from "./routes/wallet_record";
 export {
   channelState,

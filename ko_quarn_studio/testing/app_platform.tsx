@@ -4,6 +4,7 @@ import {
   streamingParts,
   systemClock,
   webCryptoRandom,
+  type Http,
   type Platform,
 } from "ko_core";
 import {
@@ -76,12 +77,15 @@ export function testSettings(apiOrigin: string): BuildSettings {
 
 /**
  * A registry on the memory platform whose backend answers every request with
- * an empty 204, started from a cached bundle; for tests of the wiring that
- * need no real backend.
+ * an empty 204 (or as `http` answers), started from a cached bundle; for tests
+ * of the wiring that need no real backend.
  */
-export async function servicesWithBundle(bundle: Record<string, unknown> = {}) {
+export async function servicesWithBundle(
+  bundle: Record<string, unknown> = {},
+  http: Http = scriptedHttp(() => ({ status: 204 })),
+) {
   const made = memoryPlatform();
-  made.platform.http = scriptedHttp(() => ({ status: 204 }));
+  made.platform.http = http;
   made.preferences.setString("ko.config.bundle", JSON.stringify(bundle));
   const services = AppServices.create(made.platform, testSettings("https://api.quarn.test"));
   await services.config.loadCached();

@@ -1,167 +1,168 @@
 import { sendJson, sendProblem } from "../http_util";
 import type { RouteContext, Router } from "../router";
 import type { DevState } from "../state";
-import { accountSlice, forAccount, type AccountRef } from "./account_state";
+import { signedIn } from "./account_state";
+import { authState, ensureUser, type DevUser } from "./auth";
 import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
 
-/** The signed-in creator, as the workspaces know them. */
-export const meUserId = "usr_me";
-export const roles = ["owner", "admin", "editor", "viewer"];
-export const decisions = ["approved", "rejected", "changes_requested"];
+export const roles = ["owner", "editor", "commenter", "viewer"] as const;
+export type Role = (typeof roles)[number];
+export const decisions = ["approved", "changes_requested"];
+
+/** What each role may do beyond reading; every role includes the ones after it. */
+type Right = "comment" | "approve" | "manage";
+const rightsOf: Record<Role, readonly Right[]> = {
+  owner: ["comment", "approve", "manage"],
+  editor: ["comment", "approve"],
+  commenter: ["comment"],
+  viewer: [],
+};
+
+export interface DevMember {
+  user_id: string;
+  email: string;
+  name?: string;
+  role: Role;
+  /** "invited" until the invited account first lists its workspaces. */
+  status: "invited" | "active";
+}
 
 export interface DevWorkspace {
   id: string;
   name: string;
   created_at: string;
-  members: Obj[];
+  members: DevMember[];
   approvals: Obj[];
   comments: Obj[];
 }
 
-/** The signed-in creator as the owner of a workspace: of the seeded one and of each they make. */
-function meAsOwner(): Obj {
-  return {
-    user_id: meUserId,
-    email: "me@example.com",
-    name: "You",
-    role: "owner",
-    status: "active",
-  };
+/**
+ * Every workspace, by id. Unlike most groups these are shared between
+ * accounts: each account sees those it is a member of, and nothing else.
+ */
+export function workspacesState(state: DevState): Map<string, DevWorkspace> {
+  return state.slice("workspaces", () => new Map<string, DevWorkspace>());
 }
 
-/** The workspaces one account belongs to; a new account is in one demo team. */
-export function workspacesState(state: DevState, account: AccountRef): Map<string, DevWorkspace> {
-  return accountSlice(state, "workspaces", account, () => {
-    const ws: DevWorkspace = {
-      id: "ws_seed_1",
-      name: "Demo team",
-      created_at: "2026-01-05T12:00:00Z",
-      members: [
-        meAsOwner(),
-        {
-          user_id: "usr_seed_2",
-          email: "ana@example.com",
-          name: "Ana",
-          role: "editor",
-          status: "active",
-        },
-      ],
-      approvals: [
-        {
-          id: "apr_seed_1",
-          target_type: "project",
-          target_id: "prj_seed_1",
-          status: "pending",
-          requested_by: "usr_seed_2",
-          created_at: "2026-01-06T09:00:00Z",
-        },
-      ],
-      comments: [
-        {
-          id: "cmt_seed_1",
-          target_type: "project",
-          target_id: "prj_seed_1",
-          body: "Can we make the intro shorter?",
-          author_id: "usr_seed_2",
-          resolved: false,
-          created_at: "2026-01-06T09:05:00Z",
-        },
-      ],
-    };
-    return new Map([[ws.id, ws]]);
-  });
+/** The workspaces an account is a member of, oldest first. */
+export function workspacesOf(state: DevState, email: string): DevWorkspace[] {
+  const user = ensureUser(authState(state), email);
+  return [...workspacesState(state).values()].filter((ws) => memberOf(ws, user) !== undefined);
 }
 
-function summary(ws: DevWorkspace): Obj {
-  const me = ws.members.find((m) => m.user_id === meUserId);
-  return {
-    id: ws.id,
-    name: ws.name,
-    role: me?.role ?? "viewer",
-    member_count: ws.members.length,
-    created_at: ws.created_at,
-  };
+function memberOf(ws: DevWorkspace, user: DevUser): DevMember | undefined {
+  return ws.members.find((m) => m.user_id === user.id);
 }
 
-function oneOf(ctx: RouteContext, body: Obj, key: string, allowed: string[]): string | undefined {
+function memberRecord(user: DevUser, role: Role, status: DevMember["status"]): DevMember {
+  // Accounts without a name are listed by their address alone.
+  return user.name === ""
+    ? { user_id: user.id, email: user.email, role, status }
+    : { user_id: user.id, email: user.email, name: user.name, role, status };
+}
+
+const summary = (ws: DevWorkspace): Obj => ({
+  id: ws.id,
+  name: ws.name,
+  members: ws.members.length,
+});
+
+const isRole = (v: unknown): v is Role => typeof v === "string" && roles.includes(v as Role);
+
+function oneOf(
+  ctx: RouteContext,
+  body: Obj,
+  key: string,
+  allowed: readonly string[],
+): string | undefined {
   const v = body[key];
   if (typeof v === "string" && allowed.includes(v)) return v;
   sendProblem(ctx.res, 422, "invalid_field", { field: key, allowed });
   return undefined;
 }
 
+/** The request's workspace with the caller's membership; 404 for one the caller is not in. */
+type WorkspaceHandler = (
+  ctx: RouteContext,
+  ws: DevWorkspace,
+  me: DevMember,
+  user: DevUser,
+) => void | Promise<void>;
+
 export function registerWorkspaces(router: Router, state: DevState): void {
-  const mine = forAccount(state, workspacesState);
-  const find = (ctx: RouteContext, all: Map<string, DevWorkspace>): DevWorkspace | undefined => {
-    const ws = all.get(ctx.params.id!);
-    if (!ws) sendProblem(ctx.res, 404, "workspace_not_found");
-    return ws;
-  };
+  const account = signedIn(state);
+  const all = () => workspacesState(state);
+
+  /** Runs the handler for a member holding `right` (none: any member); 403 for the others. */
+  const inWorkspace = (right: Right | undefined, handler: WorkspaceHandler) =>
+    account((ctx, _none, user) => {
+      const ws = all().get(ctx.params.id!);
+      const me = ws && memberOf(ws, user);
+      if (!ws || !me) {
+        sendProblem(ctx.res, 404, "workspace_not_found");
+        return;
+      }
+      if (right !== undefined && !rightsOf[me.role].includes(right)) {
+        sendProblem(ctx.res, 403, "role_forbidden", { role: me.role });
+        return;
+      }
+      return handler(ctx, ws, me, user);
+    });
 
   router.get(
     "/v1/workspaces",
-    mine((ctx, all) => sendJson(ctx.res, 200, { items: [...all.values()].map(summary) })),
+    account((ctx, _none, user) => {
+      const mine = [...all().values()].filter((ws) => memberOf(ws, user) !== undefined);
+      // Listing them is how an invited account takes its invitations up.
+      for (const ws of mine) memberOf(ws, user)!.status = "active";
+      sendJson(ctx.res, 200, { items: mine.map(summary) });
+    }),
   );
 
   router.post(
     "/v1/workspaces",
-    mine(async (ctx, all) => {
+    account(async (ctx, _none, user) => {
       const body = await objectBody(ctx);
       if (!body) return;
       const name = requireText(ctx, body, "name");
       if (name === undefined) return;
       const ws: DevWorkspace = {
         id: nextId(state, "ws"),
-        name,
+        name: name.trim(),
         created_at: nowIso(),
-        members: [meAsOwner()],
+        members: [memberRecord(user, "owner", "active")],
         approvals: [],
         comments: [],
       };
-      all.set(ws.id, ws);
+      all().set(ws.id, ws);
       sendJson(ctx.res, 201, summary(ws));
     }),
   );
 
   router.get(
     "/v1/workspaces/:id/members",
-    mine((ctx, all) => {
-      const ws = find(ctx, all);
-      if (ws) sendJson(ctx.res, 200, { items: ws.members });
-    }),
+    inWorkspace(undefined, (ctx, ws) => sendJson(ctx.res, 200, { items: ws.members })),
   );
 
   router.post(
     "/v1/workspaces/:id/members",
-    mine(async (ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("manage", async (ctx, ws) => {
       const body = await objectBody(ctx);
       if (!body) return;
       const email = requireText(ctx, body, "email");
       if (email === undefined) return;
-      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email.trim())) {
         sendProblem(ctx.res, 422, "invalid_field", { field: "email" });
         return;
       }
-      const role = oneOf(
-        ctx,
-        body,
-        "role",
-        roles.filter((r) => r !== "owner"),
-      );
+      const role = oneOf(ctx, body, "role", roles);
       if (role === undefined) return;
-      if (ws.members.some((m) => m.email === email)) {
+      const invitee = ensureUser(authState(state), email.trim());
+      if (memberOf(ws, invitee)) {
         sendProblem(ctx.res, 409, "already_member");
         return;
       }
-      const member = {
-        user_id: nextId(state, "usr"),
-        email,
-        name: email.split("@")[0],
-        role,
-        status: "invited",
-      };
+      const member = memberRecord(invitee, role as Role, "invited");
       ws.members.push(member);
       sendJson(ctx.res, 201, member);
     }),
@@ -169,9 +170,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.patch(
     "/v1/workspaces/:id/members/:userId",
-    mine(async (ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("manage", async (ctx, ws) => {
       const member = ws.members.find((m) => m.user_id === ctx.params.userId);
       if (!member) {
         sendProblem(ctx.res, 404, "member_not_found");
@@ -179,8 +178,11 @@ export function registerWorkspaces(router: Router, state: DevState): void {
       }
       const body = await objectBody(ctx);
       if (!body) return;
-      const role = oneOf(ctx, body, "role", roles);
-      if (role === undefined) return;
+      const role = body.role;
+      if (!isRole(role)) {
+        sendProblem(ctx.res, 422, "invalid_field", { field: "role", allowed: roles });
+        return;
+      }
       const owners = ws.members.filter((m) => m.role === "owner");
       if (member.role === "owner" && role !== "owner" && owners.length === 1) {
         sendProblem(ctx.res, 409, "last_owner");
@@ -193,17 +195,12 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.get(
     "/v1/workspaces/:id/approvals",
-    mine((ctx, all) => {
-      const ws = find(ctx, all);
-      if (ws) sendJson(ctx.res, 200, { items: ws.approvals });
-    }),
+    inWorkspace(undefined, (ctx, ws) => sendJson(ctx.res, 200, { items: ws.approvals })),
   );
 
   router.post(
     "/v1/workspaces/:id/approvals",
-    mine(async (ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("approve", async (ctx, ws, _me, user) => {
       const body = await objectBody(ctx);
       if (!body) return;
       if (oneOf(ctx, body, "target_type", ["project"]) === undefined) return;
@@ -214,7 +211,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
         target_type: "project",
         target_id: targetId,
         status: "pending",
-        requested_by: meUserId,
+        requested_by: user.id,
         created_at: nowIso(),
       };
       ws.approvals.push(approval);
@@ -224,9 +221,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.post(
     "/v1/workspaces/:id/approvals/:approvalId/decision",
-    mine(async (ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("approve", async (ctx, ws, _me, user) => {
       const approval = ws.approvals.find((a) => a.id === ctx.params.approvalId);
       if (!approval) {
         sendProblem(ctx.res, 404, "approval_not_found");
@@ -241,7 +236,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
         return;
       }
       approval.status = decision;
-      approval.decided_by = meUserId;
+      approval.decided_by = user.id;
       approval.decided_at = nowIso();
       sendJson(ctx.res, 200, approval);
     }),
@@ -249,9 +244,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.get(
     "/v1/workspaces/:id/comments",
-    mine((ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace(undefined, (ctx, ws) => {
       const type = ctx.query.get("target_type");
       const id = ctx.query.get("target_id");
       const items = ws.comments.filter(
@@ -263,9 +256,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.post(
     "/v1/workspaces/:id/comments",
-    mine(async (ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("comment", async (ctx, ws, me) => {
       const body = await objectBody(ctx);
       if (!body) return;
       if (oneOf(ctx, body, "target_type", ["project"]) === undefined) return;
@@ -273,15 +264,17 @@ export function registerWorkspaces(router: Router, state: DevState): void {
       if (targetId === undefined) return;
       const text = requireText(ctx, body, "body");
       if (text === undefined) return;
-      const comment = {
+      const comment: Obj = {
         id: nextId(state, "cmt"),
         target_type: "project",
         target_id: targetId,
         body: text,
-        author_id: meUserId,
+        author_id: me.user_id,
         resolved: false,
         created_at: nowIso(),
       };
+      // Teammates see who wrote it: the name, else the address.
+      comment.author_name = me.name ?? me.email;
       ws.comments.push(comment);
       sendJson(ctx.res, 201, comment);
     }),
@@ -289,9 +282,7 @@ export function registerWorkspaces(router: Router, state: DevState): void {
 
   router.post(
     "/v1/workspaces/:id/comments/:commentId/resolve",
-    mine((ctx, all) => {
-      const ws = find(ctx, all);
-      if (!ws) return;
+    inWorkspace("comment", (ctx, ws) => {
       const comment = ws.comments.find((c) => c.id === ctx.params.commentId);
       if (!comment) {
         sendProblem(ctx.res, 404, "comment_not_found");

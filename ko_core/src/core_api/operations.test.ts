@@ -7,6 +7,7 @@ import {
   seedProjects,
   sendEmpty,
   sendJson,
+  workspacesState,
 } from "dev_backend";
 import { coreState } from "dev_backend/src/routes/core";
 
@@ -890,6 +891,25 @@ function checkResult(result: unknown, kind: ResultKind) {
   }
 }
 
+/** The test account's team with a second member, an approval and a comment to act on. */
+function seedWorkspace(backend: DevBackend) {
+  const owner = ensureUser(authState(backend.state), testAccount);
+  const on = { target_type: "project", target_id: "prj_seed_1" };
+  workspacesState(backend.state).set("ws_seed_1", {
+    id: "ws_seed_1",
+    name: "Demo team",
+    created_at: "2026-01-05T12:00:00Z",
+    members: [
+      { user_id: owner.id, email: owner.email, role: "owner", status: "active" },
+      { user_id: "usr_seed_2", email: "ana@example.com", role: "editor", status: "active" },
+    ],
+    approvals: [{ id: "apr_seed_1", ...on, status: "pending" }],
+    comments: [
+      { id: "cmt_seed_1", ...on, body: "Can we make the intro shorter?", resolved: false },
+    ],
+  });
+}
+
 describe("every typed operation against dev_backend", () => {
   let backend: DevBackend;
   let apis: Apis;
@@ -899,6 +919,7 @@ describe("every typed operation against dev_backend", () => {
     const client = new KoApiClient({ baseUrl: backend.url, http: fetchHttp(fetch as FetchLike) });
     signInClient(backend, client);
     seedProjects(backend.state, testAccount, [{ id: "prj_seed_1", name: "My first video" }]);
+    seedWorkspace(backend);
     apis = {
       core: new KoCoreApi(client),
       media: new KoMediaApi(client),

@@ -56,7 +56,7 @@ export function KoCard({
           {body}
         </Text>
       ) : null}
-      {footer !== undefined ? <View style={styles.part}>{footer}</View> : null}
+      {footer !== undefined ? <View style={[styles.part, styles.wide]}>{footer}</View> : null}
       {actionLabel !== undefined && onAction !== undefined ? (
         <View style={styles.part}>
           <KoTextAction label={actionLabel} onTap={onAction} />
@@ -90,4 +90,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { marginTop: 6 },
   part: { marginTop: 12 },
+  // A footer may lay out a row across the card, such as two buttons of equal width.
+  wide: { alignSelf: "stretch" },
 });

@@ -30,7 +30,7 @@ export { CaptionsScreen } from "../../features/captions/captions_screen";
 export { ScriptScreen } from "../../features/script/script_screen";
 export { ChannelScreen } from "../../features/channel/channel_screen";
 export { ShopScreen } from "../../features/shop/shop_screen";
-export const TeamScreen = () => <Placeholder moduleId="team" />;
+export { TeamScreen } from "../../features/team/team_screen";
 
 // The wallet, the daily check-in, the live page and the assistant are built.
 export { WalletScreen } from "../../features/wallet/wallet_screen";

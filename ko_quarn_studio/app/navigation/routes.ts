@@ -44,6 +44,8 @@ export interface RouteParams {
   /** One film of a public channel page, played from its public address. */
   channelFilm: { title: string; url: string; isAudio: boolean };
   team: Record<string, never>;
+  /** The workspace map chosen in the team list. */
+  workspace: { workspace: JsonObject };
   live: Record<string, never>;
   vesk: Record<string, never>;
 }
@@ -93,6 +95,7 @@ export const screenNames = {
   publicChannel: "PublicChannelScreen",
   channelFilm: "ChannelFilmScreen",
   team: "TeamScreen",
+  workspace: "WorkspaceScreen",
   live: "LiveScreen",
   vesk: "VeskScreen",
 } as const satisfies Record<RouteName, string>;

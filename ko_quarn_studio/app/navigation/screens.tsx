@@ -40,6 +40,7 @@ import { ProjectDetailScreen } from "../../features/projects/project_detail_scre
 import { ProjectsScreen } from "../../features/projects/projects_screen";
 import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
 import { ShopTagsRouteScreen } from "../../features/shop/shop_tags_screen";
+import { WorkspaceRouteScreen } from "../../features/team/workspace_screen";
 import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
 import { TemplatesScreen } from "../../features/templates/templates_screen";
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
@@ -103,6 +104,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   publicChannel: PublicChannelRouteScreen,
   channelFilm: ChannelFilmScreen,
   team: TeamScreen,
+  workspace: WorkspaceRouteScreen,
   live: LiveScreen,
   vesk: VeskScreen,
 };
