@@ -85,3 +85,11 @@ export {
   type SupportState,
 } from "./routes/support";
 export { coreState, onboardingPreviewState, type CoreState } from "./routes/core";
+export {
+  directorState,
+  refuseNextPlan,
+  unpriceNextPlan,
+  type DevEpisode,
+  type DevSeries,
+  type DirectorState,
+} from "./routes/director";
