@@ -31,7 +31,7 @@ export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
 export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
 export const WalletScreen = () => <Placeholder moduleId="wallet" />;
 export const CheckInScreen = () => <Placeholder moduleId="checkin" />;
-export const ScriptScreen = () => <Placeholder moduleId="script" />;
+export { ScriptScreen } from "../../features/script/script_screen";
 export const AdScreen = () => <Placeholder moduleId="ads" />;
 export const TemplatesScreen = () => <Placeholder moduleId="templates" />;
 export const BrandScreen = () => <Placeholder moduleId="brand" />;

@@ -4,16 +4,12 @@ import {
   member,
   type JobEvent,
   type JsonObject,
-  type KoFunding,
   type KoMediaApi,
-  type SecureRandom,
 } from "ko_core";
 
 import { Loader } from "../../app/helpers/loader";
 import type { _UsageBridge } from "../../app/services/usage_bridge";
-import { ActionKey } from "../jobs/action_key";
-import { quoteCredits } from "../jobs/quote_credits";
-import { ScreenState } from "../screen_state";
+import { QuotedJobState, type QuotedJobServices } from "../jobs/quoted_job_state";
 import {
   clipperBody,
   clipperValid,
@@ -25,11 +21,9 @@ import {
 } from "./clipper_model";
 
 /** What the clipper uses of the registry. */
-export interface ClipperServices {
+export interface ClipperServices extends QuotedJobServices {
   media: Pick<KoMediaApi, "clipperQuote" | "clipperStart" | "clipperProject">;
   usage: Pick<_UsageBridge, "log">;
-  funding: Pick<KoFunding, "canAfford">;
-  random: SecureRandom;
 }
 
 export interface ClipperOutlets {
@@ -44,28 +38,22 @@ export interface ClipperOutlets {
  * shapes and the confirmed rights; a price, then one clipper project per
  * visit under a key kept for the whole visit, and its clips.
  */
-export class ClipperState extends ScreenState {
+export class ClipperState extends QuotedJobState {
   linkText = "";
   notesText = "";
   video: JsonObject | undefined;
   rightsConfirmed = false;
   clipLength = "auto";
   shapes: string[] = ["9:16"];
-  quote: JsonObject | undefined;
-  error: unknown;
-  busy = false;
-  jobId: string | undefined;
   projectId: string | undefined;
   /** The clip list of the project, made once the project is known. */
   clips: Loader<JsonObject[]> | undefined;
-  readonly key: ActionKey;
 
   constructor(
     private readonly services: ClipperServices,
     private readonly outlets: ClipperOutlets,
   ) {
-    super();
-    this.key = new ActionKey(services.random);
+    super(services, outlets.error);
   }
 
   private get input(): ClipperInput {
@@ -87,19 +75,6 @@ export class ClipperState extends ScreenState {
     return clipperValid(this.input);
   }
 
-  get credits(): number | undefined {
-    return quoteCredits(this.quote);
-  }
-
-  get canStart(): boolean {
-    return (
-      this.quote !== undefined &&
-      this.jobId === undefined &&
-      this.valid &&
-      this.services.funding.canAfford(this.credits)
-    );
-  }
-
   /** A 403: the clipper comes with a higher plan, and retrying would not help. */
   get planRefused(): boolean {
     return isKoApiException(this.error) && this.error.status === 403;
@@ -112,7 +87,7 @@ export class ClipperState extends ScreenState {
   /** The source changes the price: a new link drops the quote. */
   setLink(text: string): void {
     this.linkText = text;
-    this.quote = undefined;
+    this.dropQuote();
     this.changed();
   }
 
@@ -132,45 +107,30 @@ export class ClipperState extends ScreenState {
     const picked = await this.outlets.pickVideo();
     if (this.disposed) return;
     this.video = picked?.[0];
-    this.quote = undefined;
+    this.dropQuote();
     this.changed();
   }
 
-  /** "See the price" (start false) or "Find my clips" (start true); both need a valid input. */
-  async go(start: boolean): Promise<void> {
-    if (this.busy || this.jobId !== undefined || !this.valid) return;
-    if (start && !this.canStart) return;
-    this.busy = true;
-    this.error = undefined;
-    this.changed();
-    const media = this.services.media;
-    try {
-      if (!start) {
-        this.quote = await media.clipperQuote(this.body());
-      } else {
-        const answer = await media.clipperStart(this.body(), this.key.current());
-        void this.services.usage.log("clipper", "start");
-        this.outlets.success();
-        const id = member(answer, "id");
-        if (typeof id !== "string" || id === "") {
-          throw new MalformedAnswerError("the clipper started without a job id");
-        }
-        this.jobId = id;
-        this.showProject(startProjectId(answer));
-      }
-    } catch (error) {
-      this.outlets.error();
-      this.error = error;
-    } finally {
-      this.busy = false;
-      this.changed();
+  protected askPrice(): Promise<JsonObject> {
+    return this.services.media.clipperQuote(this.body());
+  }
+
+  protected async startJob(key: string): Promise<string> {
+    const answer = await this.services.media.clipperStart(this.body(), key);
+    void this.services.usage.log("clipper", "start");
+    this.outlets.success();
+    const id = member(answer, "id");
+    if (typeof id !== "string" || id === "") {
+      throw new MalformedAnswerError("the clipper started without a job id");
     }
+    this.showProject(startProjectId(answer));
+    return id;
   }
 
   /** The banner's retry: the start when a price is held, else the price. */
   retry(): Promise<void> {
     if (!this.canRetry) return Promise.resolve();
-    return this.go(this.quote !== undefined);
+    return this.retryGo();
   }
 
   /** The job view's end; the clip list shown already loads its project again. */

@@ -1,17 +1,8 @@
-import {
-  MalformedAnswerError,
-  type JobEvent,
-  type JsonObject,
-  type KoFunding,
-  type KoMediaApi,
-  type SecureRandom,
-} from "ko_core";
+import { MalformedAnswerError, type JobEvent, type JsonObject, type KoMediaApi } from "ko_core";
 
 import { Loader } from "../../app/helpers/loader";
 import type { _UsageBridge } from "../../app/services/usage_bridge";
-import { ActionKey } from "../jobs/action_key";
-import { quoteCredits } from "../jobs/quote_credits";
-import { ScreenState } from "../screen_state";
+import { QuotedJobState, type QuotedJobServices } from "../jobs/quoted_job_state";
 import {
   audioAssetId,
   startedJobId,
@@ -22,11 +13,9 @@ import {
 } from "./voiceover_model";
 
 /** What the voice-over screen uses of the registry. */
-export interface VoiceoverServices {
+export interface VoiceoverServices extends QuotedJobServices {
   media: Pick<KoMediaApi, "languages" | "voices" | "ttsQuote" | "ttsJob" | "asset">;
   usage: Pick<_UsageBridge, "log">;
-  funding: Pick<KoFunding, "canAfford">;
-  random: SecureRandom;
 }
 
 export interface VoiceoverOutlets {
@@ -34,15 +23,12 @@ export interface VoiceoverOutlets {
   error: () => void;
 }
 
-/** What the banner's retry repeats. */
-type Failed = "quote" | "start" | "audio";
-
 /**
  * The voice-over: the text, language, voice, speed and quality; a price,
  * then one job per visit under a key kept for the whole visit, and the
  * finished audio.
  */
-export class VoiceoverState extends ScreenState {
+export class VoiceoverState extends QuotedJobState {
   readonly langs: Loader<JsonObject[]>;
   voicesLoader: Loader<JsonObject[]> | undefined;
   language: string | undefined;
@@ -50,21 +36,15 @@ export class VoiceoverState extends ScreenState {
   voiceText = "";
   speed = 1.0;
   expressive = false;
-  quote: JsonObject | undefined;
-  error: unknown;
-  busy = false;
-  jobId: string | undefined;
   resultAsset: JsonObject | undefined;
-  readonly key: ActionKey;
-  private failed: Failed | undefined;
+  private audioFailed = false;
   private audioId: string | undefined;
 
   constructor(
     private readonly services: VoiceoverServices,
     private readonly outlets: VoiceoverOutlets,
   ) {
-    super();
-    this.key = new ActionKey(services.random);
+    super(services, outlets.error);
     this.langs = this.own(new Loader(async () => voiceLanguages(await services.media.languages())));
   }
 
@@ -82,21 +62,8 @@ export class VoiceoverState extends ScreenState {
     return voiceoverValid(this.input);
   }
 
-  get credits(): number | undefined {
-    return quoteCredits(this.quote);
-  }
-
-  /** The start needs a held price the balance covers; an unknown price never blocks. */
-  get canStart(): boolean {
-    return (
-      this.quote !== undefined &&
-      this.jobId === undefined &&
-      this.services.funding.canAfford(this.credits)
-    );
-  }
-
   get canRetry(): boolean {
-    return this.failed !== undefined;
+    return this.goFailed || this.audioFailed;
   }
 
   request() {
@@ -107,7 +74,7 @@ export class VoiceoverState extends ScreenState {
     this.voicesLoader?.dispose();
     this.language = code;
     this.voice = undefined;
-    this.quote = undefined;
+    this.dropQuote();
     const media = this.services.media;
     this.voicesLoader = new Loader(() => media.voices(code));
     this.changed();
@@ -115,51 +82,33 @@ export class VoiceoverState extends ScreenState {
 
   chooseVoice(voice: JsonObject): void {
     this.voice = voice;
-    this.quote = undefined;
+    this.dropQuote();
     this.changed();
   }
 
   /** Text, speed and quality change the price: each drops the quote. */
   edit(change: Partial<Pick<VoiceoverState, "voiceText" | "speed" | "expressive">>): void {
     Object.assign(this, change);
-    this.quote = undefined;
+    this.dropQuote();
     this.changed();
   }
 
-  /** "See the price" (start false) or "Make the voice-over" (start true). */
-  async go(start: boolean): Promise<void> {
-    if (this.busy || this.jobId !== undefined || !this.valid) return;
-    if (start && !this.canStart) return;
-    this.busy = true;
-    this.error = undefined;
-    this.failed = undefined;
-    this.changed();
-    const media = this.services.media;
-    try {
-      if (!start) {
-        this.quote = await media.ttsQuote(this.request());
-      } else {
-        const answer = await media.ttsJob(this.request(), this.key.current());
-        void this.services.usage.log("voiceover", "start");
-        const id = startedJobId(answer);
-        if (id === undefined)
-          throw new MalformedAnswerError("the voice-over started without a job id");
-        this.jobId = id;
-      }
-    } catch (error) {
-      this.outlets.error();
-      this.error = error;
-      this.failed = start ? "start" : "quote";
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
+  protected askPrice(): Promise<JsonObject> {
+    return this.services.media.ttsQuote(this.request());
   }
 
-  /** The banner's retry: the start when a price is held, the price otherwise, or the audio read. */
+  protected async startJob(key: string): Promise<string> {
+    const answer = await this.services.media.ttsJob(this.request(), key);
+    void this.services.usage.log("voiceover", "start");
+    const id = startedJobId(answer);
+    if (id === undefined) throw new MalformedAnswerError("the voice-over started without a job id");
+    return id;
+  }
+
+  /** The banner's retry: the audio read when that failed, else the failed price or start. */
   retry(): Promise<void> {
-    if (this.failed === "audio") return this.readAudio();
-    return this.go(this.quote !== undefined);
+    if (this.audioFailed) return this.readAudio();
+    return this.retryGo();
   }
 
   /** The job view's end; a second run reads the same audio again. */
@@ -176,14 +125,14 @@ export class VoiceoverState extends ScreenState {
       this.outlets.success();
       if (this.disposed) return;
       this.resultAsset = asset;
-      if (this.failed === "audio") {
+      if (this.audioFailed) {
         this.error = undefined;
-        this.failed = undefined;
+        this.audioFailed = false;
       }
     } catch (error) {
       if (this.disposed) return;
       this.error = error;
-      this.failed = "audio";
+      this.audioFailed = true;
     }
     this.changed();
   }
