@@ -25,7 +25,7 @@ function Placeholder({ moduleId }: { moduleId: string }) {
 }
 
 export const ImportScreen = () => <Placeholder moduleId="import" />;
-export const DirectorScreen = () => <Placeholder moduleId="director" />;
+export { DirectorScreen } from "../../features/director/director_screen";
 export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
 export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
 export const CaptionsScreen = () => <Placeholder moduleId="captions" />;

@@ -26,6 +26,9 @@ import {
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { EpisodeFormScreen } from "../../features/director/episode_form_screen";
+import { EpisodeRunScreen } from "../../features/director/episode_run_screen";
+import { SeriesScreen } from "../../features/director/series_screen";
 import { ExportScreen } from "../../features/export/export_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
@@ -76,6 +79,9 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   timeline: TimelinePage,
   timelineEditor: EditorPage,
   director: DirectorScreen,
+  directorSeries: SeriesScreen,
+  directorEpisode: EpisodeFormScreen,
+  directorRun: EpisodeRunScreen,
   clipper: ClipperScreen,
   voiceover: VoiceoverScreen,
   captions: CaptionsScreen,

@@ -101,3 +101,26 @@ export function decisions(items: readonly ContinuityItem[]): Map<string, JsonVal
     return decision;
   });
 }
+
+/** The answers of one continuity sheet, row by row, until it closes. */
+export class ContinuityAnswers {
+  readonly items: readonly ContinuityItem[];
+
+  constructor(data: JsonObject) {
+    this.items = continuityItems(data);
+  }
+
+  choose(index: number, option: string): void {
+    const item = this.items[index];
+    if (item !== undefined) item.choice = option;
+  }
+
+  describeChange(index: number, text: string): void {
+    const item = this.items[index];
+    if (item !== undefined) item.value = text;
+  }
+
+  decisions(): Map<string, JsonValue>[] {
+    return decisions(this.items);
+  }
+}

@@ -10,6 +10,7 @@ import {
   optionLabel,
 } from "./continuity";
 import { briefValid, episodeParams, snapSeconds, type EpisodeInputs } from "./episode_params";
+import { quoteBlocked, quoteRows } from "./episode_quote";
 import {
   characterBody,
   episodeCount,
@@ -308,5 +309,36 @@ describe("the continuity sheet's rows", () => {
     items[0]!.choice = "change_colour";
     expect(sent()[0]).toEqual({ character_id: "4", choice: "change_colour", value: "Red kaftan" });
     expect([...decisions(items)[0]!.keys()]).toEqual(["character_id", "choice", "value"]);
+  });
+});
+
+describe("the quote card's reading", () => {
+  it("labels each breakdown row by its text key, or by its key with blanks", () => {
+    const t = (key: string, text: string) => (key === "director.quote.length" ? "Length" : text);
+    expect(
+      quoteRows(
+        {
+          breakdown: [
+            { key: "episode_length", label_key: "director.quote.length", credits: 24 },
+            { key: "extra_shots", credits: 6 },
+            "not a row",
+          ],
+        },
+        t,
+      ),
+    ).toEqual([
+      { label: "Length", credits: "24" },
+      { label: "extra shots", credits: "6" },
+    ]);
+    expect(quoteRows({}, english)).toEqual([]);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ gates: { wallet: true, length_ok: false } }, true],
+    [{ gates: { wallet: true } }, false],
+    [{ gates: [] }, false],
+    [{}, false],
+  ])("blocks on a false gate: %j", (quote, blocked) => {
+    expect(quoteBlocked(quote)).toBe(blocked);
   });
 });
