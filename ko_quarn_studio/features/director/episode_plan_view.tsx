@@ -7,7 +7,7 @@ import {
   koPreviewProblemText,
   useKoText,
 } from "ko_design";
-import { koSharedT } from "ko_core";
+import { koSharedT, useNotifier } from "ko_core";
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
@@ -47,6 +47,7 @@ export function QuoteCard({ quote }: { quote: JsonObject }) {
 
 /** The foot of the episode form: planning, the plan and its problems, the price and the one button. */
 export function EpisodePlanArea({ state }: { state: EpisodeFormState }) {
+  useNotifier(state);
   const t = useT();
   const lookup = useContentLookup();
   const quote = state.quote;
