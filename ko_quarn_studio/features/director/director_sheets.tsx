@@ -37,6 +37,7 @@ function NewSeriesSheet({
         controller={title}
         maxLines={1}
         autofocus
+        onSubmitted={create}
         successText={t("field.ok", "Looks good")}
         validator={(text) =>
           text.trim().length >= shortestTitle

@@ -193,6 +193,23 @@ describe("EpisodeFormState against dev_backend", () => {
     expect(state.credits).toBe(156);
   });
 
+  it("does not show a plan that arrives after the brief was changed", async () => {
+    scriptAnswers(backend, "/v1/director/plan-preview", {
+      delayMs: 100,
+      json: { preview_id: "pvw_late", quote: { credits: 10 } },
+    });
+    const { state } = open();
+    const planning = state.getPlan();
+    state.setBrief("Mei follows a new lead across the market.");
+    await planning;
+    expect([state.preview, state.quote, state.busy, state.planning]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+  });
+
   it("adds and removes pictures, and keeps them when an upload fails", async () => {
     let fail = false;
     const { state } = open({
