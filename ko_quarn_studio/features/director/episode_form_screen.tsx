@@ -3,20 +3,17 @@ import {
   KoButton,
   KoCard,
   KoChoiceChip,
-  KoIcon,
   KoPressable,
   KoScaffold,
   KoSlider,
   KoStageProgress,
   KoSwitch,
-  KoTextController,
   KoTextField,
   showKoSheet,
   useKoRoute,
   useKoText,
   usePageState,
 } from "ko_design";
-import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { LoaderView } from "../../app/helpers/loader_view";
@@ -25,7 +22,9 @@ import { useServices, useT } from "../../app/services/services_scope";
 import { showExportSheet } from "../export/export_sheet";
 import { AssetThumb } from "../projects/library/asset_thumb";
 import { pickAssets } from "../projects/library/pick_assets";
+import { ChoiceRow } from "../projects/project_sheets_view";
 import { useDirectorFeedback } from "./director_feedback";
+import { useDraftText } from "./director_sheets";
 import { EpisodeFormState, type PictureSource } from "./episode_form_state";
 import { aspects, longestEpisode, resolutions, shortestEpisode } from "./episode_params";
 import { EpisodePlanArea } from "./episode_plan_view";
@@ -48,24 +47,6 @@ export function EpisodeFormScreen() {
   return <EpisodeFormPage seriesId={params.seriesId ?? ""} initialBrief={params.initialBrief} />;
 }
 
-function SourceRow(props: { icon: number; label: string; onTap: () => void; testID: string }) {
-  const text = useKoText();
-  return (
-    <KoPressable
-      focusable
-      onTap={props.onTap}
-      semanticLabel={props.label}
-      testID={props.testID}
-      builder={() => (
-        <View style={styles.source}>
-          <KoIcon icon={props.icon} size={32} />
-          <Text style={text.titleMedium}>{props.label}</Text>
-        </View>
-      )}
-    />
-  );
-}
-
 /** Where pictures come from: the phone, when it can upload, or the library. */
 function choosePictureSource(t: T, fromPhone: boolean): Promise<PictureSource | undefined> {
   return showKoSheet<PictureSource>({
@@ -73,14 +54,14 @@ function choosePictureSource(t: T, fromPhone: boolean): Promise<PictureSource | 
     builder: (close) => (
       <View>
         {fromPhone ? (
-          <SourceRow
+          <ChoiceRow
             icon={PHONE_GLYPH}
             label={t("import.device", "From this phone")}
             onTap={() => close("device")}
             testID="pictures-device"
           />
         ) : null}
-        <SourceRow
+        <ChoiceRow
           icon={LIBRARY_GLYPH}
           label={t("import.library", "From your library")}
           onTap={() => close("library")}
@@ -227,8 +208,7 @@ function CapsSwitches({ state }: { state: EpisodeFormState }) {
 function EpisodeForm({ state }: { state: EpisodeFormState }) {
   const t = useT();
   const text = useKoText();
-  const [brief] = useState(() => new KoTextController(state.brief));
-  useEffect(() => () => brief.dispose(), [brief]);
+  const brief = useDraftText(state.brief);
   return (
     <View style={styles.list}>
       <KoTextField
@@ -366,6 +346,5 @@ const styles = StyleSheet.create({
   strip: { height: 72, marginTop: 8 },
   stripRow: { gap: 8, alignItems: "center" },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  source: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10 },
   gap12: { marginTop: 12 },
 });

@@ -1,27 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { scriptedHttp } from "ko_core/testing";
-
-import { AppServices } from "../../app/services/app_services";
-import { appRoot, memoryPlatform, testSettings } from "../../testing/app_platform";
+import { appRoot } from "../../testing/app_platform";
+import { servicesWithBalance } from "../../testing/funded_services";
 import { EpisodeFormState } from "./episode_form_state";
 import { EpisodePlanArea } from "./episode_plan_view";
 
 /** A registry whose wallet answers the balance of the moment, and a form on it. */
 async function formWithBalance(initial: number) {
-  const wallet = { credits: initial };
-  const made = memoryPlatform();
-  made.platform.http = scriptedHttp((request) =>
-    request.url.endsWith("/v1/wallet")
-      ? { status: 200, body: JSON.stringify({ credits: wallet.credits }) }
-      : { status: 204 },
-  );
-  const services = AppServices.create(made.platform, testSettings("https://api.quarn.test"));
-  await services.config.loadCached();
-  await services.funding.start();
+  const { services, wallet, platform } = await servicesWithBalance(initial);
   const state = new EpisodeFormState(
     "ser_1",
     "Kemvi finds a missing recipe book.",
-    { ...services, funding: services.funding, random: made.platform.random },
+    { ...services, funding: services.funding, random: platform.random },
     {
       success: () => {},
       error: () => {},
