@@ -142,10 +142,14 @@ test("road B and C: a returning creator signs in, answers again from the backend
   for (let i = 0; i < 20; i++) {
     await expect(nextButton.or(stage).or(home).first()).toBeVisible();
     if (await home.isVisible()) break;
+    // Act only on what shows now: the page may have moved on since the wait,
+    // and a locator that waits for a question would then wait for ever.
     if (await stage.isVisible()) await stage.click();
-    // A question the creator skipped before is skipped again.
-    else if (await nextButton.isEnabled()) await nextButton.click();
-    else await page.getByTestId("question-skip").click();
+    else if (await nextButton.isVisible()) {
+      // A question the creator skipped before is skipped again.
+      if (await nextButton.isEnabled()) await nextButton.click();
+      else await page.getByTestId("question-skip").click();
+    }
   }
   await expect(page.getByText("Hello, Kemi").first()).toBeVisible();
   const log = api(await backendLog.read());
