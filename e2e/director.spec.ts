@@ -101,6 +101,13 @@ test("three finished episodes of the seeded series join into one long video", as
   await expect(series.getByTestId("episode-card")).toHaveCount(3);
   await expect(series.getByTestId("series-characters-card")).toHaveCount(2);
 
+  // A finished episode opens on its run, with what it made.
+  await series.getByTestId("episode-card").first().click();
+  const episode = page.getByTestId("episode-run-screen");
+  await expect(episode.getByTestId("episode-ready")).toBeVisible();
+  await expect(episode.getByTestId("job-output-video")).toBeVisible();
+  await episode.getByTestId("ko-scaffold-back").click();
+
   await series.getByTestId("series-join").click();
   await expect(page.getByTestId("join-go")).toBeEnabled();
   await page.getByTestId("join-epi_seed_1").click();
