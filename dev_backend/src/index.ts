@@ -93,3 +93,4 @@ export {
   type DevSeries,
   type DirectorState,
 } from "./routes/director";
+export { walletRecord } from "./routes/wallet_record";

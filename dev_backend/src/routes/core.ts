@@ -77,6 +77,23 @@ export function coreState(state: DevState, account: AccountRef): CoreState {
   }));
 }
 
+/**
+ * Takes what paid work costs from an account's balance and books it; false
+ * (and nothing taken) when the balance does not cover it.
+ */
+export function spendCredits(
+  state: DevState,
+  account: AccountRef,
+  credits: number,
+  reason: string,
+): boolean {
+  const c = coreState(state, account);
+  if (credits > c.credits) return false;
+  c.credits -= credits;
+  c.ledger.push({ id: nextId(state, "led"), delta: -credits, reason, at: nowIso() });
+  return true;
+}
+
 /** The questions the preview answers with, in the server form; empty by default, so the app uses its bank. */
 export function onboardingPreviewState(state: DevState): { questions: Obj[] } {
   return state.slice("onboarding.preview", () => ({ questions: [] }));
@@ -175,8 +192,14 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
     mine((ctx, s) => {
       const c = s;
       const today = utcDay(new Date());
+      // A second claim the same UTC day is no error: it says so and gives nothing.
       if (c.lastCheckIn === today) {
-        sendProblem(ctx.res, 409, "already_checked_in", { message_key: "checkin.already" });
+        sendJson(ctx.res, 200, {
+          already_checked_in: true,
+          coins_awarded: 0,
+          streak: c.streak,
+          balance: c.credits,
+        });
         return;
       }
       const yesterday = utcDay(new Date(Date.now() - 86_400_000));
@@ -190,7 +213,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
         at: nowIso(),
       });
       sendJson(ctx.res, 200, {
-        credits_awarded: checkInReward,
+        coins_awarded: checkInReward,
         balance: c.credits,
         streak: c.streak,
         checked_in_at: nowIso(),
@@ -215,10 +238,7 @@ export function registerCore(router: Router, state: DevState, options: RouteOpti
       const reply = `I can help with that. You asked: "${text.slice(0, 200)}". Try the timeline editor or open a tool from the dashboard.`;
       thread.push({ role: "user", text }, { role: "assistant", text: reply });
       s.conversations.set(id, thread);
-      sendJson(ctx.res, 200, {
-        conversation_id: id,
-        message: { id: nextId(state, "msg"), role: "assistant", text: reply, created_at: nowIso() },
-      });
+      sendJson(ctx.res, 200, { conversation_id: id, reply });
     }),
   );
 

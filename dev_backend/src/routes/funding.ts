@@ -4,6 +4,7 @@ import type { DevState } from "../state";
 import { forAccount, signedIn } from "./account_state";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
+import { walletRecord } from "./wallet_record";
 
 /** A wallet request kept waiting until the test releases it. */
 export interface HeldRequest {
@@ -143,6 +144,7 @@ export function registerFunding(router: Router, state: DevState): void {
       if (wallet.failures.answer(ctx.res)) return;
       // The check-in and the welcome bonus move the core account's balance and ledger.
       sendJson(ctx.res, 200, {
+        ...walletRecord(state, user).fields,
         credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
         currency: "EUR",
         ledger: [...core.ledger].reverse(),

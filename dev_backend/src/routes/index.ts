@@ -21,6 +21,7 @@ import { registerVoice } from "./voice";
 import { registerWorkspaces } from "./workspaces";
 import { registerJobs } from "./jobs";
 import { registerUploads } from "./uploads";
+import { registerWalletTests } from "./wallet_record";
 
 /** Every group of routes the stand-in backend serves. Each group adds itself here. */
 export function registerRoutes(router: Router, state: DevState, options: RouteOptions): void {
@@ -46,4 +47,5 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerJobs(router, state, options.testing);
   registerCheckout(router, state, options);
   if (options.testing) registerTestAccounts(router, state);
+  if (options.testing) registerWalletTests(router, state);
 }

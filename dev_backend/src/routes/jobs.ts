@@ -7,6 +7,7 @@ import type { DevState } from "../state";
 import { accountUser, signedIn, type AccountRef } from "./account_state";
 import { authState, userById, type DevUser } from "./auth";
 import { startedJobs } from "./common";
+import { spendCredits } from "./core";
 import { episodeQuote } from "./director_quote";
 import { libraryAsset, makeOutputs, paramText, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
@@ -425,6 +426,12 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
       const quoteId = typeof body.quote_id === "string" ? body.quote_id : undefined;
       if (quoteId !== undefined && s.quotes.get(quoteId)?.kind !== body.kind) {
         return sendProblem(ctx.res, 400, "quote_unknown");
+      }
+      // A quoted start pays its price once: a retry with the same key pays nothing more.
+      const price = quoteId === undefined ? 0 : (s.quotes.get(quoteId)?.credits ?? 0);
+      const repeat = s.byKey.has(`${user.id}|${key}`);
+      if (!repeat && price > 0 && !spendCredits(state, user, price, body.kind)) {
+        return sendProblem(ctx.res, 402, "insufficient_credits", { needed: price });
       }
       const job = createJob(state, user, {
         kind: body.kind,

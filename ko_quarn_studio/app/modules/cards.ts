@@ -1,3 +1,2 @@
-// The dashboard's cards of the wallet and the daily check-in, which their own
-// features will draw; the placeholders stand in until then.
+// The dashboard's cards of the wallet and the daily check-in, drawn by their own features.
 export { CheckInCard, WalletCard } from "./placeholder_screens";

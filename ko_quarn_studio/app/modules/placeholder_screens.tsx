@@ -1,5 +1,4 @@
 import { KoEmptyState, KoScaffold } from "ko_design";
-import type { ReactNode } from "react";
 
 import { useServices, useT } from "../services/services_scope";
 
@@ -29,8 +28,6 @@ export { DirectorScreen } from "../../features/director/director_screen";
 export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
 export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
 export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
-export const WalletScreen = () => <Placeholder moduleId="wallet" />;
-export const CheckInScreen = () => <Placeholder moduleId="checkin" />;
 export { ScriptScreen } from "../../features/script/script_screen";
 export const AdScreen = () => <Placeholder moduleId="ads" />;
 export const TemplatesScreen = () => <Placeholder moduleId="templates" />;
@@ -38,20 +35,12 @@ export const BrandScreen = () => <Placeholder moduleId="brand" />;
 export const ChannelScreen = () => <Placeholder moduleId="channel" />;
 export const ShopScreen = () => <Placeholder moduleId="shop" />;
 export const TeamScreen = () => <Placeholder moduleId="team" />;
-export const LiveScreen = () => <Placeholder moduleId="live" />;
-export const VeskScreen = () => <Placeholder moduleId="support" />;
 
-/** The assistant's overlay; for now it shows its child and nothing else. */
-export function VeskOverlay({ child }: { child?: ReactNode }) {
-  return <>{child}</>;
-}
-
-/** The dashboard's wallet card; for now it draws and fetches nothing. */
-export function WalletCard() {
-  return null;
-}
-
-/** The dashboard's check-in card; for now it draws and fetches nothing. */
-export function CheckInCard() {
-  return null;
-}
+// The wallet, the daily check-in, the live page and the assistant are built.
+export { WalletScreen } from "../../features/wallet/wallet_screen";
+export { WalletCard } from "../../features/wallet/wallet_card";
+export { CheckInScreen } from "../../features/checkin/checkin_screen";
+export { CheckInCard } from "../../features/checkin/checkin_card";
+export { LiveScreen } from "../../features/live/live_screen";
+export { VeskScreen } from "../../features/vesk/vesk_screen";
+export { VeskOverlay } from "../../features/vesk/vesk_overlay";

@@ -13,6 +13,7 @@ async function place(record: JsonObject | Error, bundle: Record<string, unknown>
   });
   // A stream that opens and never says anything.
   jest.spyOn(services.mediaClient, "openStream").mockImplementation(() => new Promise(() => {}));
+  const balance = jest.spyOn(services.funding, "refresh");
   const done: JobEvent[] = [];
   const Home = () => <JobView jobId="job_1" onDone={(e) => done.push(e)} />;
   render(appRoot(services, Home));
@@ -20,10 +21,15 @@ async function place(record: JsonObject | Error, bundle: Record<string, unknown>
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
-  return { done };
+  return { done, balance };
 }
 
 describe("JobView", () => {
+  it("has the balance read again once it is placed, since the job may have paid for itself", async () => {
+    const { balance } = await place({ id: "job_1", status: "queued" });
+    expect(balance).toHaveBeenCalled();
+  });
+
   it("draws a running job without stages as the waiting row with Stop", async () => {
     await place({ id: "job_1", status: "queued" });
     expect(await screen.findByText("Waiting for a free worker")).toBeTruthy();

@@ -41,6 +41,11 @@ export function JobView({ jobId, onDone, onDecision }: JobViewProps) {
   useEffect(() => {
     callbacks.current = { onDone, onDecision };
   });
+  // A placed job has been started, and paid work moves the balance: the
+  // funding state reads it again, which the wallet card follows.
+  useEffect(() => {
+    services.funding.refresh().catch(() => {});
+  }, [services]);
   const state = usePageState(
     () =>
       new JobViewState(
