@@ -72,7 +72,9 @@ test("a new series, a locked character and scene, and an episode that asks befor
   const sheet = page.getByTestId("continuity-continue");
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   await page.getByText("Change outfit").click();
-  await page.locator('[data-testid$="-value"]').first().fill("  A red kaftan  ");
+  await page
+    .locator('[data-testid^="continuity-"][data-testid$="-value"]')
+    .fill("  A red kaftan  ");
   await sheet.click();
   await expect(form.getByTestId("episode-ready")).toHaveText("Your episode is ready", {
     timeout: 15_000,
