@@ -1,4 +1,5 @@
 import { createServer, type DevBackend } from "../server";
+import { coreState } from "./core";
 import { testClient } from "./test_client";
 
 describe("the director's routes", () => {
@@ -65,6 +66,32 @@ describe("the director's routes", () => {
       await credits(30, "1080p"),
       await credits(60, "4k"),
     ]).toEqual([24, 36, 144]);
+  });
+
+  it("pays an episode's price once per key, and refuses a start the balance cannot cover", async () => {
+    const email = "gu@quarn.test";
+    const bearer = client.bearerOf(email);
+    const start = (key: string, duration_s: number) =>
+      fetch(`${backend.url}/v1/director/episodes`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${bearer}`,
+          "idempotency-key": key,
+        },
+        body: JSON.stringify({ series_id: "ser_seed_1", brief_text: "A brief.", duration_s }),
+      });
+    const balance = () => coreState(backend.state, email).credits;
+    const before = balance();
+    expect((await start("k1", 30)).status).toBe(201);
+    expect((await start("k1", 30)).status).toBe(201);
+    expect(balance()).toBe(before - 36);
+    const refused = await start("k2", 600);
+    expect([refused.status, ((await refused.json()) as { code: string }).code]).toEqual([
+      402,
+      "insufficient_credits",
+    ]);
+    expect(balance()).toBe(before - 36);
   });
 
   it("joins only three or more finished episodes of the series", async () => {

@@ -14,6 +14,7 @@ import {
   startedJobs,
   type Obj,
 } from "./common";
+import { spendCredits } from "./core";
 import { episodeQuote } from "./director_quote";
 import { clipperCredits, clipperRefusal, clipsFor } from "./clipper";
 import { FailureQueue } from "./failures";
@@ -427,6 +428,11 @@ export function registerDirector(router: Router, state: DevState, options: Route
           if (seriesChanged || preview.planned !== plannedInputs(body)) {
             return problem(409, "preview_changed");
           }
+        }
+        // The episode pays its price once: a retry with the same key gets the first answer.
+        const price = episodeQuote(body).credits as number;
+        if (!spendCredits(state, user, price, "director_episode")) {
+          return problem(402, "insufficient_credits", { needed: price });
         }
         const job = startJob(state, user, "director_episode", body);
         if (series) job.question = continuityQuestion(series);
