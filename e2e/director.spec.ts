@@ -44,8 +44,22 @@ test("a new series, a locked character and scene, and an episode that asks befor
   await series.getByTestId("series-characters-add").click();
   await page.getByTestId("character-name").fill("Kemvi");
   await page.getByTestId("character-wardrobe").fill("Green ankara blazer");
+  // Picking reference pictures leaves the sheet for the library and comes back to it as typed.
+  await page.getByTestId("character-refs").click();
+  await page.getByTestId("library-row").first().click();
+  await page.getByTestId("library-use").click();
+  await expect(page.getByTestId("character-refs")).toHaveText("1 pictures added");
+  await expect(page.getByTestId("character-wardrobe")).toHaveValue("Green ankara blazer");
   await page.getByTestId("character-save").click();
   await expect(series.getByTestId("series-characters-card")).toContainText("Green ankara blazer");
+  const locked = (await backendLog.read()).filter(
+    (e) => e.method === "POST" && e.path.endsWith("/characters"),
+  );
+  expect(bodyOf(locked[0])).toEqual({
+    name: "Kemvi",
+    wardrobe: "Green ankara blazer",
+    reference_asset_ids: [expect.any(String)],
+  });
   await series.getByTestId("series-scenes-add").click();
   await page.getByTestId("scene-name").fill("Mama's food stall at dusk");
   await page.getByTestId("scene-location").fill("Yaba market, Lagos");
