@@ -94,3 +94,10 @@ export {
   type DirectorState,
 } from "./routes/director";
 export { walletRecord } from "./routes/wallet_record";
+export {
+  channelState,
+  seedChannelHandle,
+  seedChannelOwner,
+  type ChannelState,
+} from "./routes/channel";
+export { shopState, type ShopState } from "./routes/shop";

@@ -26,6 +26,15 @@ describe("readBuildSettings", () => {
     });
   });
 
+  it("puts the channel pages on the API origin unless their origin is set", () => {
+    const api = { EXPO_PUBLIC_API_ORIGIN: "https://api.example.test" };
+    expect(readBuildSettings(api).channelOrigin).toBe("https://api.example.test");
+    expect(
+      readBuildSettings({ ...api, EXPO_PUBLIC_CHANNEL_ORIGIN: " https://quarn.example/ " })
+        .channelOrigin,
+    ).toBe("https://quarn.example");
+  });
+
   it("asks for https: only in a release build", () => {
     expect(readBuildSettings({}, undefined, false).httpsOnly).toBe(true);
     expect(readBuildSettings({}, undefined, true).httpsOnly).toBe(false);

@@ -60,7 +60,7 @@ describe("creator data per account", () => {
       call("GET", "/v1/config/bundle"),
       call("POST", "/v1/onboarding/preview", undefined, { answers: {} }),
       call("POST", "/v1/events", undefined, { events: [] }),
-      call("GET", "/v1/channels/night.market"),
+      call("GET", "/v1/channels/night_market"),
     ]);
     expect(statuses.map((s) => s.status)).toEqual([200, 200, 202, 200]);
   });

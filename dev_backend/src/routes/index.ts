@@ -2,6 +2,7 @@ import type { RouteOptions, Router } from "../router";
 import type { DevState } from "../state";
 import { registerAnalytics } from "./analytics";
 import { registerAuth } from "./auth";
+import { registerChannel } from "./channel";
 import { registerCheckout } from "./checkout";
 import { registerConfig } from "./config";
 import { registerFunding } from "./funding";
@@ -41,6 +42,7 @@ export function registerRoutes(router: Router, state: DevState, options: RouteOp
   registerPublishing(router, state, options);
   registerStudio(router, state);
   registerShop(router, state);
+  registerChannel(router, state);
   registerWorkspaces(router, state);
   registerSupport(router, state, options);
   registerUploads(router, state, options.testing);

@@ -609,10 +609,10 @@ const rows: Row[] = [
   },
   {
     name: "saveChannel",
-    call: (a) => a.studio.saveChannel({ handle: "me.studio" }),
+    call: (a) => a.studio.saveChannel({ handle: "me_studio", published: true }),
     method: "PUT",
     path: "/v1/me/channel",
-    body: '{"handle":"me.studio"}',
+    body: '{"handle":"me_studio","published":true}',
     result: "object",
   },
   {
@@ -624,16 +624,16 @@ const rows: Row[] = [
   },
   {
     name: "publicChannel",
-    call: (a) => a.studio.publicChannel("night.market"),
+    call: (a) => a.studio.publicChannel("night_market"),
     method: "GET",
-    path: "/v1/channels/night.market",
+    path: "/v1/channels/night_market",
     result: "object",
   },
   {
     name: "shopPublic",
-    call: (a) => a.studio.shopPublic("me.studio"),
+    call: (a) => a.studio.shopPublic("me_studio"),
     method: "GET",
-    path: "/v1/channels/me.studio/shop",
+    path: "/v1/channels/me_studio/shop",
     result: "object",
   },
   {
@@ -645,18 +645,19 @@ const rows: Row[] = [
   },
   {
     name: "addShopProduct",
-    call: (a) => a.studio.addShopProduct({ name: "LUTs", price_minor: 900 }),
+    call: (a) => a.studio.addShopProduct({ title: "LUTs", price_minor: 900, currency: "USD" }),
     method: "POST",
     path: "/v1/me/shop/products",
-    body: '{"name":"LUTs","price_minor":900}',
+    body: '{"title":"LUTs","price_minor":900,"currency":"USD"}',
     result: "object",
   },
   {
     name: "saveShopProduct",
-    call: (a) => a.studio.saveShopProduct("prd_seed_1", { name: "Presets" }),
+    call: (a) =>
+      a.studio.saveShopProduct("prd_seed_1", { title: "Presets", price_minor: 0, currency: "USD" }),
     method: "PUT",
     path: "/v1/me/shop/products/prd_seed_1",
-    body: '{"name":"Presets"}',
+    body: '{"title":"Presets","price_minor":0,"currency":"USD"}',
     result: "object",
   },
   {
@@ -675,18 +676,18 @@ const rows: Row[] = [
   },
   {
     name: "addShopLink",
-    call: (a) => a.studio.addShopLink({ title: "Tip", amount_minor: 300 }),
+    call: (a) => a.studio.addShopLink({ title: "Tip", url: "https://pay.example.com/tip" }),
     method: "POST",
     path: "/v1/me/shop/links",
-    body: '{"title":"Tip","amount_minor":300}',
+    body: '{"title":"Tip","url":"https://pay.example.com/tip"}',
     result: "object",
   },
   {
     name: "updateShopLink",
-    call: (a) => a.studio.updateShopLink("lnk_seed_1", { active: false }),
+    call: (a) => a.studio.updateShopLink("lnk_seed_1", { price_label: "USD 3" }),
     method: "PATCH",
     path: "/v1/me/shop/links/lnk_seed_1",
-    body: '{"active":false}',
+    body: '{"price_label":"USD 3"}',
     result: "object",
   },
   {
@@ -699,11 +700,11 @@ const rows: Row[] = [
   },
   {
     name: "saveShopTags",
-    call: (a) => a.studio.saveShopTags("ast_seed_1", [{ product_id: "prd_seed_1" }]),
+    call: (a) => a.studio.saveShopTags("ast_seed_1", [{ t_ms: 1500, link_id: "lnk_seed_1" }]),
     method: "PUT",
     path: "/v1/me/shop/tags",
     query: "?asset_id=ast_seed_1",
-    body: '[{"product_id":"prd_seed_1"}]',
+    body: '[{"t_ms":1500,"link_id":"lnk_seed_1"}]',
     result: "list",
   },
   {

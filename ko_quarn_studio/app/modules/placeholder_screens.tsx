@@ -32,8 +32,8 @@ export { ScriptScreen } from "../../features/script/script_screen";
 export const AdScreen = () => <Placeholder moduleId="ads" />;
 export const TemplatesScreen = () => <Placeholder moduleId="templates" />;
 export const BrandScreen = () => <Placeholder moduleId="brand" />;
-export const ChannelScreen = () => <Placeholder moduleId="channel" />;
-export const ShopScreen = () => <Placeholder moduleId="shop" />;
+export { ChannelScreen } from "../../features/channel/channel_screen";
+export { ShopScreen } from "../../features/shop/shop_screen";
 export const TeamScreen = () => <Placeholder moduleId="team" />;
 
 // The wallet, the daily check-in, the live page and the assistant are built.

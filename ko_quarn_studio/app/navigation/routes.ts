@@ -38,6 +38,12 @@ export interface RouteParams {
   brand: Record<string, never>;
   channel: Record<string, never>;
   shop: Record<string, never>;
+  /** The pay links as the shop loaded them. */
+  shopTags: { links: JsonObject[] };
+  /** A channel page as the public sees it; `preview` when the editor opens it. */
+  publicChannel: { handle: string; preview: boolean };
+  /** One film of a public channel page, played from its public address. */
+  channelFilm: { title: string; url: string; isAudio: boolean };
   team: Record<string, never>;
   live: Record<string, never>;
   vesk: Record<string, never>;
@@ -86,6 +92,9 @@ export const screenNames = {
   brand: "BrandScreen",
   channel: "ChannelScreen",
   shop: "ShopScreen",
+  shopTags: "ShopTagsScreen",
+  publicChannel: "PublicChannelScreen",
+  channelFilm: "ChannelFilmScreen",
   team: "TeamScreen",
   live: "LiveScreen",
   vesk: "VeskScreen",

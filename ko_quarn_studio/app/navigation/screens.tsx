@@ -31,11 +31,18 @@ import { EpisodeRunScreen } from "../../features/director/episode_run_screen";
 import { SeriesScreen } from "../../features/director/series_screen";
 import { ExportScreen } from "../../features/export/export_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
+import { channelHandleOfPath } from "../../features/channel/channel_address";
+import {
+  ChannelFilmScreen,
+  PublicChannelRouteScreen,
+  PublicChannelScreen,
+} from "../../features/channel/public_channel_screen";
 import { AssetViewerScreen } from "../../features/player/asset_viewer_screen";
 import { LibraryPickerScreen } from "../../features/projects/library/library_picker_screen";
 import { ProjectDetailScreen } from "../../features/projects/project_detail_screen";
 import { ProjectsScreen } from "../../features/projects/projects_screen";
 import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
+import { ShopTagsRouteScreen } from "../../features/shop/shop_tags_screen";
 import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
@@ -96,7 +103,25 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   brand: BrandScreen,
   channel: ChannelScreen,
   shop: ShopScreen,
+  shopTags: ShopTagsRouteScreen,
+  publicChannel: PublicChannelRouteScreen,
+  channelFilm: ChannelFilmScreen,
   team: TeamScreen,
   live: LiveScreen,
   vesk: VeskScreen,
 };
+
+/**
+ * The page a web address opens at once, before the gate: a channel page's
+ * public address ("/c/{handle}") shows that page to anyone, signed in or not.
+ */
+export function linkedScreen(
+  path: string | undefined,
+): { name: string; screen: ComponentType } | undefined {
+  const handle = channelHandleOfPath(path);
+  if (handle === undefined) return undefined;
+  return {
+    name: "channelLink",
+    screen: () => <PublicChannelScreen handle={handle} preview={false} />,
+  };
+}

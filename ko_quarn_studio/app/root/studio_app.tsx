@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 import { devRoutes } from "../dev_routes";
 import { pickDevScreen, readDevScreenInputs } from "../dev_screens";
 import { VeskOverlay } from "../modules";
-import { screens } from "../navigation/screens";
+import { linkedScreen, screens } from "../navigation/screens";
 import type { AppServices } from "../services/app_services";
 import { ServicesScope } from "../services/services_scope";
 import { Gate } from "./gate";
@@ -13,9 +13,16 @@ import { Gate } from "./gate";
 // builds carry none of their code (see dev_routes.ts).
 const devScreen = pickDevScreen(readDevScreenInputs());
 const dev = devRoutes(devScreen);
-const routes: Record<string, ComponentType> = { ...screens, ...dev };
+// A web address of a public page opens that page first.
+const linked = linkedScreen(globalThis.location?.pathname);
+const routes: Record<string, ComponentType> = {
+  ...screens,
+  ...dev,
+  ...(linked === undefined ? {} : { [linked.name]: linked.screen }),
+};
 /** The developer screen's route, which is not always named as the screen (the export). */
 const devRoute = Object.keys(dev)[0];
+const firstRoute = linked?.name ?? devRoute;
 
 /**
  * The app root: the registry in scope for every screen, the design system's
@@ -32,7 +39,7 @@ export function StudioApp({ services }: { services: AppServices }) {
         navigationRef={services.navigatorKey}
         launcher={services.launcher}
         routes={routes}
-        initialRoute={devRoute}
+        initialRoute={firstRoute}
         builder={(navigator) => <VeskOverlay child={navigator} />}
       />
     </ServicesScope>
