@@ -6,6 +6,7 @@ import {
   type BenchCase,
   type BenchResult,
 } from "./harness";
+import { brandAndAdCases } from "./brand_and_ads";
 import { graphemeCases } from "./graphemes";
 import { interchangeCases } from "./interchange";
 import { lanesWindowCases } from "./lanes_window";
@@ -37,6 +38,7 @@ const groups: [string, () => BenchCase[] | Promise<BenchCase[]>][] = [
   ["interchange", interchangeCases],
   ["timeline", timelineDocCases],
   ["timeline editor", timelineEditorCases],
+  ["brand and ads", brandAndAdCases],
   ["lanes window", () => lanesWindowCases],
   ["graphemes", () => graphemeCases],
   ["project store", projectStoreCases],

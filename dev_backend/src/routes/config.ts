@@ -4,7 +4,9 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { isObj } from "./common";
+import { brandFonts } from "./brand_kits";
 import { FailureQueue } from "./failures";
+import { templateTexts } from "./templates";
 
 /** The seed bundle: enough for the app to start with every module on. */
 export function seedBundle(): Record<string, unknown> {
@@ -14,6 +16,7 @@ export function seedBundle(): Record<string, unknown> {
     content: {
       // A failed job's text; its next step is the app's own ("error.job.next").
       "error.job_failed": "The job could not finish.",
+      ...templateTexts,
     },
     modules: {},
     dashboard: { modules: [] },
@@ -21,6 +24,7 @@ export function seedBundle(): Record<string, unknown> {
       terms_version: "2026-01",
       low_credits_threshold: 100,
       payments_ui: { show_prices: true, show_checkout_link: true },
+      brand_fonts: brandFonts,
     },
     auth: { providers: { email_code: true, ko: true, google: false, apple: false } },
     product: "studio",

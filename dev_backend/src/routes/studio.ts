@@ -2,55 +2,18 @@ import { sendEmpty, sendJson, sendProblem } from "../http_util";
 import type { Router } from "../router";
 import type { DevState } from "../state";
 import { accountSlice, forAccount, type AccountRef } from "./account_state";
-import { nextId, nowIso, objectBody, requireText, type Obj } from "./common";
+import { validBrandKit, seedBrandKit } from "./brand_kits";
+import { nextId, nowIso, objectBody, type Obj } from "./common";
+import { listedTemplate, templates } from "./templates";
 
 export interface StudioState {
   brandKits: Map<string, Obj>;
 }
 
-export const templates: Obj[] = [
-  {
-    id: "tpl_seed_1",
-    kind: "timeline",
-    name: "Vlog opener",
-    duration_ms: 15_000,
-    thumb_url: "https://media.example.invalid/templates/vlog.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-  {
-    id: "tpl_seed_2",
-    kind: "timeline",
-    name: "Product teaser",
-    duration_ms: 20_000,
-    thumb_url: "https://media.example.invalid/templates/teaser.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-  {
-    id: "tpl_seed_3",
-    kind: "ad",
-    name: "Six-second bumper",
-    duration_ms: 6_000,
-    thumb_url: "https://media.example.invalid/templates/bumper.jpg",
-    document: { version: 2, tracks: [], markers: [] },
-  },
-];
-
 /** One account's brand kits. */
 export function studioState(state: DevState, account: AccountRef): StudioState {
   return accountSlice(state, "studio", account, () => ({
-    brandKits: new Map([
-      [
-        "bk_seed_1",
-        {
-          id: "bk_seed_1",
-          name: "Quarn Demo",
-          colors: ["#1F6FEB", "#F2CC60", "#0D1117"],
-          fonts: { heading: "Bricolage Grotesque", body: "Inter" },
-          logo_asset_id: "ast_seed_4",
-          updated_at: "2026-01-07T12:05:00Z",
-        },
-      ],
-    ]),
+    brandKits: new Map([["bk_seed_1", seedBrandKit()]]),
   }));
 }
 
@@ -67,8 +30,7 @@ export function registerStudio(router: Router, state: DevState): void {
     "/v1/me/brand-kits",
     mine(async (ctx, s) => {
       const body = await objectBody(ctx);
-      if (!body) return;
-      if (requireText(ctx, body, "name") === undefined) return;
+      if (!body || !validBrandKit(ctx, body)) return;
       const kit = { ...body, id: nextId(state, "bk"), updated_at: nowIso() };
       s.brandKits.set(kit.id, kit);
       sendJson(ctx.res, 201, kit);
@@ -84,8 +46,7 @@ export function registerStudio(router: Router, state: DevState): void {
         return;
       }
       const body = await objectBody(ctx);
-      if (!body) return;
-      if (requireText(ctx, body, "name") === undefined) return;
+      if (!body || !validBrandKit(ctx, body)) return;
       const kit = { ...body, id, updated_at: nowIso() };
       s.brandKits.set(id, kit);
       sendJson(ctx.res, 200, kit);
@@ -104,9 +65,7 @@ export function registerStudio(router: Router, state: DevState): void {
     "/v1/templates",
     mine((ctx) => {
       const kind = ctx.query.get("kind");
-      const items = templates
-        .filter((t) => kind === null || t.kind === kind)
-        .map(({ document: _document, ...summary }) => summary);
+      const items = templates.filter((t) => kind === null || t.kind === kind).map(listedTemplate);
       sendJson(ctx.res, 200, { items });
     }),
   );

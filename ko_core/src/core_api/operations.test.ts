@@ -810,9 +810,9 @@ const rows: Row[] = [
   },
   {
     name: "template",
-    call: (a) => a.studio.template("tpl_seed_1"),
+    call: (a) => a.studio.template("tpl_vlog_opener"),
     method: "GET",
-    path: "/v1/templates/tpl_seed_1",
+    path: "/v1/templates/tpl_vlog_opener",
     result: "object",
   },
 

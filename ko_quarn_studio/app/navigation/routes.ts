@@ -36,6 +36,8 @@ export interface RouteParams {
   ads: Record<string, never>;
   templates: Record<string, never>;
   brand: Record<string, never>;
+  /** The kit map to edit; none for a new kit. */
+  brandKitEditor: { kit?: JsonObject };
   channel: Record<string, never>;
   shop: Record<string, never>;
   /** The pay links as the shop loaded them. */
@@ -90,6 +92,7 @@ export const screenNames = {
   ads: "AdScreen",
   templates: "TemplatesScreen",
   brand: "BrandScreen",
+  brandKitEditor: "BrandKitEditor",
   channel: "ChannelScreen",
   shop: "ShopScreen",
   shopTags: "ShopTagsScreen",

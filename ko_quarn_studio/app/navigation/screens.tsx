@@ -8,8 +8,6 @@ import { SettingsScreen } from "../../features/settings/settings_screen";
 import { OnboardingScreen } from "../../features/onboarding/onboarding_flow";
 
 import {
-  AdScreen,
-  BrandScreen,
   CaptionsScreen,
   ChannelScreen,
   CheckInScreen,
@@ -21,11 +19,13 @@ import {
   ScriptScreen,
   ShopScreen,
   TeamScreen,
-  TemplatesScreen,
   VeskScreen,
   VoiceoverScreen,
   WalletScreen,
 } from "../modules";
+import { AdScreen } from "../../features/ads/ad_screen";
+import { BrandKitEditorPage } from "../../features/brand/brand_kit_editor_screen";
+import { BrandScreen } from "../../features/brand/brand_screen";
 import { EpisodeFormScreen } from "../../features/director/episode_form_screen";
 import { EpisodeRunScreen } from "../../features/director/episode_run_screen";
 import { SeriesScreen } from "../../features/director/series_screen";
@@ -44,6 +44,7 @@ import { ProjectsScreen } from "../../features/projects/projects_screen";
 import { PublishingRouteScreen } from "../../features/publishing/publishing_screen";
 import { ShopTagsRouteScreen } from "../../features/shop/shop_tags_screen";
 import { TimelineEditorPage } from "../../features/timeline/editor/timeline_editor_screen";
+import { TemplatesScreen } from "../../features/templates/templates_screen";
 import { TimelineScreen } from "../../features/timeline/timeline_screen";
 import type { RouteName } from "./routes";
 
@@ -101,6 +102,7 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   ads: AdScreen,
   templates: TemplatesScreen,
   brand: BrandScreen,
+  brandKitEditor: BrandKitEditorPage,
   channel: ChannelScreen,
   shop: ShopScreen,
   shopTags: ShopTagsRouteScreen,

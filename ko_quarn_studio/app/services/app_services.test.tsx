@@ -18,8 +18,19 @@ import { MemoryPreferences, MemorySecureStore, storeSession, until } from "ko_co
 import { memoryPlatform, testSettings } from "../../testing/app_platform";
 import { AppServices } from "./app_services";
 
-/** Waits until the backend has had no request for 100 ms. */
-async function quiet(backend: DevBackend): Promise<void> {
+/**
+ * Waits for the sign-in reaction's sync and funding load to end, then until the
+ * backend has had no request for 100 ms. A quiet spell alone is not enough on
+ * a loaded machine: the reaction's requests can start after it.
+ */
+async function quiet(backend: DevBackend, services: AppServices): Promise<void> {
+  await until(
+    () =>
+      services.funding.balance !== undefined &&
+      !services.funding.busy &&
+      services.projects.sync?.syncing !== true,
+    "the sign-in's sync and funding",
+  );
   let seen = -1;
   while (seen !== backend.log.length) {
     seen = backend.log.length;
@@ -57,7 +68,7 @@ describe("AppServices.create against dev_backend", () => {
     storeSession(backend, secureStore, "ana@quarn.test");
     await services.auth.restore();
     // The sign-in reaction's sync and funding go first.
-    await quiet(backend);
+    await quiet(backend, services);
     const lastBearer = (path: string) => requestsTo(backend, path).at(-1)?.headers.authorization;
     const current = () => `Bearer ${services.auth.tokens!.accessToken}`;
 
