@@ -1,27 +1,28 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
-import { seedBundle } from "../dev_backend/src/routes/config";
 import { jobsState } from "../dev_backend/src/routes/jobs";
 import type { DevBackend } from "../dev_backend/src/server";
 import { expect, test } from "./backend_fixture";
-import { bodyOf, calls, openSignedInHome } from "./home_helpers";
+import { bodyOf, calls } from "./home_helpers";
+import { openTool } from "./tool_pages";
 
 test.use({ reducedMotion: "reduce" });
-
-const email = "kemi@example.com";
 
 /** Opens the director from My features, with the module switched on and jobs moving quickly. */
 async function openDirector(page: Page, backend: DevBackend, request: APIRequestContext) {
   jobsState(backend.state).stepMs = 150;
-  const bundle = seedBundle();
-  await request.post(`${backend.url}/__test/config`, {
-    data: { ...bundle, flags: { ...(bundle.flags as object), "media.director": true } },
+  await openTool(page, backend, request, {
+    flag: "media.director",
+    module: "director",
+    testId: "director-screen",
   });
-  await openSignedInHome(page, backend, email);
-  await page.getByTestId("dash-all-features").click();
-  await page.getByTestId("feature-director").click();
-  await expect(page.getByTestId("director-screen")).toBeVisible();
 }
+
+/** A picture of one pixel, as a phone's gallery would hand it over. */
+const onePixelPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 test("a new series, a locked character and scene, and an episode that asks before it changes a look", async ({
   page,
@@ -74,12 +75,18 @@ test("a new series, a locked character and scene, and an episode that asks befor
     .getByTestId("episode-brief")
     .fill("Kemvi finds a missing recipe book at the market and follows the clues.");
   await form.getByTestId("episode-keep").click();
+  const chooser = page.waitForEvent("filechooser");
+  await form.getByTestId("episode-add-pictures").click();
+  await page.getByTestId("pictures-device").click();
+  await (await chooser).setFiles({ name: "kemvi.png", mimeType: "image/png", buffer: onePixelPng });
+  await expect(form.getByTestId("episode-picture")).toHaveCount(1);
   await backendLog.read();
   await form.getByTestId("episode-plan").click();
   await expect(form.getByTestId("ko-plan-preview")).toBeVisible();
   await expect(form.getByTestId("episode-quote-credits")).toHaveAccessibleName("36 credits");
   const planned = calls(await backendLog.read(), "POST", "/v1/director/plan-preview");
   expect(bodyOf(planned[0])).toMatchObject({ continuity_policy: "ask", duration_s: 30 });
+  expect(bodyOf(planned[0]).image_asset_ids).toHaveLength(1);
 
   await form.getByTestId("episode-start").click();
   await expect(form.getByTestId("episode-run")).toBeVisible();

@@ -26,7 +26,7 @@ test("the dashboard greets the creator with the summary, the choices, the prompt
   await expect(page.getByTestId("tile-wallet")).toHaveCount(0);
 
   await page.getByTestId("tile-captions").click();
-  await expect(page.getByTestId("placeholder-captions")).toBeVisible();
+  await expect(page.getByTestId("captions-screen")).toBeVisible();
 });
 
 test("notifications: a tap marks one read, and Mark all as read reloads the list", async ({

@@ -1,48 +1,14 @@
-import type { Locator, Page } from "@playwright/test";
-
 import { expect, test } from "./backend_fixture";
-import { openSignedInHome } from "./home_helpers";
+import { box, boxes, openEditorWithSeeds, playheadInto, setSlider } from "./timeline_helpers";
 
 test.use({ reducedMotion: "reduce" });
-
-const boxes = (page: Page) => page.locator('[data-testid^="clip-box-"]');
-
-async function box(locator: Locator) {
-  const rect = await locator.boundingBox();
-  if (!rect) throw new Error("box not shown");
-  return rect;
-}
-
-/** Taps a slider at a fraction of its width (0 is its start, 1 its end). */
-async function setSlider(page: Page, testId: string, fraction: number) {
-  const rect = await box(page.getByTestId(testId));
-  await page.mouse.click(rect.x + 2 + fraction * (rect.width - 4), rect.y + rect.height / 2);
-}
 
 test("a new creator builds a timeline, undoes and redoes, and finds it all after a reload", async ({
   page,
   backend,
   backendLog,
 }) => {
-  await openSignedInHome(page, backend);
-  await page.getByTestId("tile-timeline").click();
-  await expect(page.getByText("Make a project first")).toBeVisible();
-  await page.getByText("New project", { exact: true }).click();
-  await page.getByTestId("project-name").fill("Week 12");
-  await page.getByTestId("project-create").click();
-
-  const editor = page.getByTestId("timeline-editor");
-  await expect(editor.getByText("Week 12").first()).toBeVisible();
-  await expect(page.getByText("Your timeline is empty")).toBeVisible();
-
-  await page.getByTestId("timeline-add-clips").click();
-  const picker = page.getByTestId("library-picker");
-  for (const name of ["beach-intro.mp4", "city-timelapse.mp4", "lofi-loop.mp3"]) {
-    await picker.getByText(name, { exact: true }).click();
-  }
-  await page.getByTestId("library-use").click();
-
-  await expect(boxes(page)).toHaveCount(3);
+  await openEditorWithSeeds(page, backend);
   const beach = page.getByRole("button", { name: "beach-intro.mp4 0:00.0" });
   const city = page.getByRole("button", { name: "city-timelapse.mp4 0:04.0" });
   const loop = page.getByRole("button", { name: "lofi-loop.mp3 0:00.0" });
@@ -52,13 +18,7 @@ test("a new creator builds a timeline, undoes and redoes, and finds it all after
   await expect(page.getByTestId("timeline-total")).toHaveText("Total length: 0:08.0");
 
   // A tap on the empty Titles lane at 2 s moves the playhead inside the first box.
-  // The page may still be settling after the picker closed, so the tap is measured and tried again.
-  await expect(async () => {
-    const area = await box(page.getByTestId("lane-area"));
-    const beachRect = await box(beach);
-    await page.mouse.click(beachRect.x + beachRect.width / 2, area.y + 20);
-    await expect(page.getByTestId("playhead-time")).toHaveText("0:02.0", { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await playheadInto(page, beach, "0:02.0");
   await beach.click();
   await expect(page.getByTestId("clip-panel-label")).toHaveText("beach-intro.mp4");
 

@@ -28,6 +28,12 @@ const scheme = "com.quarn.studio";
 // Every permission the app asks for. A feature that needs another one adds it
 // here and to app.json together.
 const permissions = [
+  // Photos and videos taken from the import screen.
+  "android.permission.CAMERA",
+  // The screen recorder's foreground service, written by its config plugin.
+  "android.permission.FOREGROUND_SERVICE",
+  // Android 14's type of that service for a screen capture.
+  "android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION",
   "android.permission.INTERNET",
   // Videos taken with the camera from the import screen carry their sound.
   "android.permission.RECORD_AUDIO",
@@ -64,6 +70,13 @@ export function manifestProblems(manifest) {
   if (!/android:enableOnBackInvokedCallback="true"/.test(manifest)) {
     problems.push("the predictive back gesture is off");
   }
+  if (
+    !/<service\b[^>]*android:name="com\.quarn\.screenrecorder\.ScreenRecordService"[^>]*android:foregroundServiceType="mediaProjection"/.test(
+      manifest,
+    )
+  ) {
+    problems.push("the screen recorder's mediaProjection service is not declared");
+  }
   const asked = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
     .map((m) => m[0])
     .filter((tag) => !/tools:node="remove"/.test(tag))
@@ -94,6 +107,8 @@ function main() {
     mkdirSync(temp);
     cpSync(join(appDir, "app.json"), join(app, "app.json"));
     cpSync(join(appDir, "package.json"), join(app, "package.json"));
+    // The app's own native modules, whose config plugins app.json names.
+    cpSync(join(appDir, "modules"), join(app, "modules"), { recursive: true });
     symlinkSync(join(root, "node_modules"), join(scratch, "node_modules"), "dir");
     if (existsSync(join(appDir, "node_modules"))) {
       symlinkSync(join(appDir, "node_modules"), join(app, "node_modules"), "dir");

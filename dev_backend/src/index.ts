@@ -62,6 +62,7 @@ export {
   type NewMedia,
 } from "./routes/media_items";
 export { setCapability } from "./routes/media";
+export { studioState, type StudioState } from "./routes/studio";
 export { scriptResultData } from "./routes/script_writer";
 export {
   scriptPartFaults,

@@ -36,7 +36,25 @@ export function partUrl(storageUrl: string, upload: DevUpload, n: number): strin
   return `${storageUrl}/${target}?sig=${upload.secret}`;
 }
 
+/**
+ * A browser sends parts from the app's page to this other origin, as it
+ * does to a real media store that allows it: a preflight first, then the PUT,
+ * whose ETag the page must be let read.
+ */
+function allowBrowsers(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-expose-headers", "ETag");
+  if (req.method !== "OPTIONS") return false;
+  sendEmpty(res, 204, {
+    "access-control-allow-methods": "PUT",
+    "access-control-allow-headers": req.headers["access-control-request-headers"] ?? "content-type",
+    "access-control-max-age": "600",
+  });
+  return true;
+}
+
 async function handlePut(state: DevState, req: IncomingMessage, res: ServerResponse) {
+  if (allowBrowsers(req, res)) return;
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
   const s = uploadsState(state);
   s.storageLog.push(logEntryOf(req, url, req.method ?? ""));

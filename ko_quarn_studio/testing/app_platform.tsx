@@ -13,6 +13,8 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   RecordingBrowser,
+  ScriptedCamera,
+  ScriptedPicker,
   ScriptedBrowserAuth,
   scriptedHttp,
 } from "ko_core/testing";
@@ -36,6 +38,8 @@ export function memoryPlatform(
   const http = fetchHttp(nodeFetch);
   const files = new MemoryFiles();
   const clipboard = new MemoryClipboard();
+  const picker = new ScriptedPicker();
+  const camera = new ScriptedCamera();
   const platform: Platform = {
     http,
     secureStore,
@@ -48,9 +52,21 @@ export function memoryPlatform(
     files,
     parts: streamingParts(http, files),
     clipboard,
+    picker,
+    camera,
     channel: absentChannel,
   };
-  return { platform, preferences, secureStore, browser, lifecycle, clipboard };
+  return {
+    platform,
+    preferences,
+    secureStore,
+    browser,
+    lifecycle,
+    clipboard,
+    files,
+    picker,
+    camera,
+  };
 }
 
 /** Build settings for a backend started in the test. */

@@ -13,3 +13,15 @@ export async function finishedJob(media: KoMediaApi, jobId: string): Promise<Job
   }
   return event;
 }
+
+/** What the account's wallet holds for running work, and the charges in its ledger, newest first. */
+export async function walletCharges(
+  media: KoMediaApi,
+): Promise<{ held: unknown; charges: number[] }> {
+  const wallet = (await media.client.get("/v1/wallet")) as JsonObject;
+  const ledger = Array.isArray(wallet.ledger) ? wallet.ledger : [];
+  const charges = ledger
+    .map((entry) => (typeof entry === "object" && entry !== null ? (entry as JsonObject).delta : 0))
+    .filter((delta): delta is number => typeof delta === "number" && delta < 0);
+  return { held: wallet.held, charges };
+}

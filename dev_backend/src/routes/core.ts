@@ -77,23 +77,6 @@ export function coreState(state: DevState, account: AccountRef): CoreState {
   }));
 }
 
-/**
- * Takes what paid work costs from an account's balance and books it; false
- * (and nothing taken) when the balance does not cover it.
- */
-export function spendCredits(
-  state: DevState,
-  account: AccountRef,
-  credits: number,
-  reason: string,
-): boolean {
-  const c = coreState(state, account);
-  if (credits > c.credits) return false;
-  c.credits -= credits;
-  c.ledger.push({ id: nextId(state, "led"), delta: -credits, reason, at: nowIso() });
-  return true;
-}
-
 /** The questions the preview answers with, in the server form; empty by default, so the app uses its bank. */
 export function onboardingPreviewState(state: DevState): { questions: Obj[] } {
   return state.slice("onboarding.preview", () => ({ questions: [] }));

@@ -89,7 +89,7 @@ describe("the director's routes", () => {
     const refused = await start("k2", 600);
     expect([refused.status, ((await refused.json()) as { code: string }).code]).toEqual([
       402,
-      "insufficient_credits",
+      "upgrade_or_credits",
     ]);
     expect(balance()).toBe(before - 36);
   });

@@ -14,10 +14,10 @@ import {
   startedJobs,
   type Obj,
 } from "./common";
-import { spendCredits } from "./core";
 import { episodeQuote } from "./director_quote";
 import { clipperCredits, clipperRefusal, clipsFor } from "./clipper";
 import { FailureQueue } from "./failures";
+import { canPay, creditsRefusal, holdCredits } from "./paid_work";
 import { finishedJob, jobsState } from "./jobs";
 
 export interface DevEpisode {
@@ -249,9 +249,12 @@ export function registerDirector(router: Router, state: DevState, options: Route
       await answerOnce(ctx, state, "clipper", () => {
         const refusal = clipperRefusal(body);
         if (refusal) return problem(422, refusal.code, refusal);
+        const credits = clipperCredits(body);
+        if (!canPay(state, user, credits)) return creditsRefusal(state, user, credits);
         const projectId = nextId(state, "clp");
         const params = { ...body, project_id: projectId };
         const job = startJob(state, user, "clipper", params);
+        holdCredits(state, user, job.id, "clipper", credits);
         s.clipperProjects.set(projectId, {
           id: projectId,
           job_id: job.id,
@@ -429,12 +432,11 @@ export function registerDirector(router: Router, state: DevState, options: Route
             return problem(409, "preview_changed");
           }
         }
-        // The episode pays its price once: a retry with the same key gets the first answer.
+        // The episode holds its price once: a retry with the same key gets the first answer.
         const price = episodeQuote(body).credits as number;
-        if (!spendCredits(state, user, price, "director_episode")) {
-          return problem(402, "insufficient_credits", { needed: price });
-        }
+        if (!canPay(state, user, price)) return creditsRefusal(state, user, price);
         const job = startJob(state, user, "director_episode", body);
+        holdCredits(state, user, job.id, "director_episode", price);
         if (series) job.question = continuityQuestion(series);
         const episodeId = nextId(state, "epi");
         series?.episodes.push({

@@ -4,6 +4,7 @@ import type { DevState } from "../state";
 import { forAccount, signedIn } from "./account_state";
 import { coreState } from "./core";
 import { FailureQueue } from "./failures";
+import { heldCredits } from "./paid_work";
 import { walletRecord } from "./wallet_record";
 
 /** A wallet request kept waiting until the test releases it. */
@@ -142,10 +143,15 @@ export function registerFunding(router: Router, state: DevState): void {
       const token = bearerToken(ctx);
       await wallet.passGate();
       if (wallet.failures.answer(ctx.res)) return;
-      // The check-in and the welcome bonus move the core account's balance and ledger.
+      // The check-in and the welcome bonus move the core account's balance and
+      // ledger; running paid work has its price out of the balance, held until
+      // the job ends.
+      const held = heldCredits(state, user);
+      const record = walletRecord(state, user).fields;
       sendJson(ctx.res, 200, {
-        ...walletRecord(state, user).fields,
+        ...record,
         credits: (wallet.balanceOf(token) ?? core.credits) + purchasedCredits(state, user.id),
+        held: (typeof record.held === "number" ? record.held : 0) + held,
         currency: "EUR",
         ledger: [...core.ledger].reverse(),
       });

@@ -137,6 +137,16 @@ export function makeOutputs(
     }
     case "timeline_render":
       return [timelineRenderOutput(add, paramText(params, "project_name"), origin)];
+    case "url_import":
+      return [
+        add({
+          filename: linkFileName(paramText(params, "url") ?? ""),
+          contentType: "video/mp4",
+          bytes: sampleBytes("sample.mp4"),
+          durationMs: sampleVideoMs,
+          extra: { role: "video", thumb_url: `${origin}${samplesPath}poster.png` },
+        }),
+      ];
     case "script_write":
       return [
         textOutput(
@@ -178,6 +188,17 @@ export function makeOutputs(
     default:
       return [videoOutput(state, owner, add, kind, "video")];
   }
+}
+
+/** The last segment of a link's path, as a downloaded file would be named. */
+export function linkFileName(link: string): string {
+  let segment = "";
+  try {
+    segment = decodeURIComponent(new URL(link).pathname.split("/").pop() ?? "");
+  } catch {
+    // Not a link or not decodable: the plain name below.
+  }
+  return segment.trim() === "" ? "link.mp4" : segment;
 }
 
 /** A rendered timeline: the sample video named after the project, with the seeds' poster. */

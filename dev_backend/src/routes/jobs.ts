@@ -7,11 +7,12 @@ import type { DevState } from "../state";
 import { accountUser, signedIn, type AccountRef } from "./account_state";
 import { authState, userById, type DevUser } from "./auth";
 import { startedJobs } from "./common";
-import { spendCredits } from "./core";
 import { episodeQuote } from "./director_quote";
 import { libraryAsset, makeOutputs, paramText, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
+import { canPay, creditsRefusal, holdCredits, settleCredits } from "./paid_work";
 import { scriptResultData } from "./script_writer";
+import { subtitlesFor } from "./voice";
 
 type Status = "queued" | "running" | "succeeded" | "failed" | "canceled";
 const finalStatuses: Status[] = ["succeeded", "failed", "canceled"];
@@ -34,6 +35,31 @@ const creditsByKind: Record<string, number> = {
   video_export: 10,
   director_episode: 80,
 };
+
+/** A quote's rows: the kind's base price, and what a longer script adds. */
+export function quoteRows(
+  kind: string,
+  params: unknown,
+): { key: string; label_key: string; credits: number }[] {
+  const rows = [{ key: "base", label_key: `job.kind.${kind}`, credits: creditsByKind[kind] ?? 8 }];
+  const lengthS = paramNumber(params, "length_s");
+  if (kind === "script_write" && lengthS !== undefined && lengthS > 60) {
+    rows.push({
+      key: "length",
+      label_key: "job.quote.length",
+      credits: 2 * Math.ceil((lengthS - 60) / 60),
+    });
+  }
+  return rows;
+}
+
+function paramNumber(params: unknown, key: string): number | undefined {
+  const value =
+    typeof params === "object" && params !== null
+      ? (params as Record<string, unknown>)[key]
+      : undefined;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
 
 /** One event as the stream and the job resource carry it. */
 type JobEventBody = Record<string, unknown> & { seq: number; type: string; status: Status };
@@ -184,6 +210,11 @@ export function jobsState(state: DevState): JobsState {
   }));
 }
 
+/** The job the account already started with this idempotency key, if any. */
+export function jobByKey(state: DevState, owner: AccountRef, key: string): DevJob | undefined {
+  return jobsState(state).byKey.get(`${accountUser(state, owner).id}|${key}`);
+}
+
 /** Makes a job, or returns the one the account already made with this idempotency key. */
 export function createJob(
   state: DevState,
@@ -301,6 +332,7 @@ export function advanceJob(state: DevState, id: string): DevJob {
   if (job.step >= job.totalSteps) {
     job.outputs = makeOutputs(state, jobOwner(state, job), job.kind, job.params, s.origin);
     job.status = "succeeded";
+    settleCredits(state, job.id, true);
     job.push("completed", s.origin);
   } else {
     job.push("progress", s.origin);
@@ -370,6 +402,7 @@ export function failJob(state: DevState, id: string): void {
   const job = jobsState(state).jobs.get(id);
   if (!job || job.final) return;
   job.status = "failed";
+  settleCredits(state, job.id, false);
   job.push("error", jobsState(state).origin, {
     data: { message_key: "error.job_failed" },
   });
@@ -399,14 +432,15 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
         s.quotes.set(quoteId, { kind: body.kind, credits: quote.credits as number });
         return sendJson(ctx.res, 200, { quote_id: quoteId, ...quote, expires_in: 600 });
       }
-      const credits = creditsByKind[body.kind] ?? 8;
+      const breakdown = quoteRows(body.kind, body.params);
+      const credits = breakdown.reduce((sum, row) => sum + row.credits, 0);
       s.quotes.set(quoteId, { kind: body.kind, credits });
       sendJson(ctx.res, 200, {
         quote_id: quoteId,
         kind: body.kind,
         credits,
-        breakdown: [{ label_key: `job.kind.${body.kind}`, credits }],
-        gates: [],
+        breakdown,
+        gates: {},
         expires_in: 600,
       });
     }),
@@ -424,14 +458,18 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
         return sendProblem(ctx.res, 400, "invalid_kind");
       }
       const quoteId = typeof body.quote_id === "string" ? body.quote_id : undefined;
-      if (quoteId !== undefined && s.quotes.get(quoteId)?.kind !== body.kind) {
+      const quote = quoteId === undefined ? undefined : s.quotes.get(quoteId);
+      if (quoteId !== undefined && quote?.kind !== body.kind) {
         return sendProblem(ctx.res, 400, "quote_unknown");
       }
-      // A quoted start pays its price once: a retry with the same key pays nothing more.
-      const price = quoteId === undefined ? 0 : (s.quotes.get(quoteId)?.credits ?? 0);
-      const repeat = s.byKey.has(`${user.id}|${key}`);
-      if (!repeat && price > 0 && !spendCredits(state, user, price, body.kind)) {
-        return sendProblem(ctx.res, 402, "insufficient_credits", { needed: price });
+      // A replayed start answers the job it made, and holds nothing more.
+      const replayed = jobByKey(state, user, key);
+      if (replayed) return sendJson(ctx.res, 200, replayed.record(s.origin));
+      // Quoted work is paid: its price is held now and charged when the job succeeds.
+      const credits = quote?.credits ?? 0;
+      if (!canPay(state, user, credits)) {
+        const refusal = creditsRefusal(state, user, credits);
+        return sendJson(ctx.res, refusal.status, refusal.body);
       }
       const job = createJob(state, user, {
         kind: body.kind,
@@ -439,6 +477,7 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
         key,
         quoteId,
       });
+      holdCredits(state, user, job.id, body.kind, credits);
       sendJson(ctx.res, 200, job.record(s.origin));
     }),
   );
@@ -462,6 +501,7 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
       if (job.final) return sendProblem(ctx.res, 409, "job_final");
       job.status = "canceled";
       job.awaitingDecision = false;
+      settleCredits(state, job.id, false);
       job.push("canceled", requestOrigin(ctx));
       sendJson(ctx.res, 200, job.record(requestOrigin(ctx)));
     }),
@@ -491,7 +531,14 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
       const job = find(ctx.params.id!, ctx.res, user);
       if (!job) return;
       if (job.status !== "succeeded") return sendProblem(ctx.res, 409, "job_not_finished");
-      sendText(ctx.res, 200, sampleSrt, "application/x-subrip; charset=utf-8");
+      // A transcript is made for its own asset; other jobs carry the sample captions.
+      const asset = libraryAsset(
+        state,
+        jobOwner(state, job),
+        paramText(job.params, "upload_id") ?? "",
+      );
+      const srt = job.kind === "stt" && asset !== undefined ? subtitlesFor(asset) : sampleSrt;
+      sendText(ctx.res, 200, srt, "application/x-subrip; charset=utf-8");
     }),
   );
 

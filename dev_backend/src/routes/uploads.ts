@@ -3,7 +3,7 @@ import type { Router } from "../router";
 import type { DevState } from "../state";
 import { partUrl } from "../storage_server";
 import { signedIn } from "./account_state";
-import { isObj, optionalBody } from "./common";
+import { answerOnce, isObj, optionalBody, problem } from "./common";
 import { createJob } from "./jobs";
 import { addMedia, mediaRecord, registerMediaItems, requestOrigin } from "./media_items";
 import {
@@ -119,14 +119,16 @@ export function registerUploads(router: Router, state: DevState, testing: boolea
     "/v1/uploads/import-url",
     signedInOnly(async (ctx, _, user) => {
       const body = (await ctx.json()) as { url?: unknown; rights_confirmed?: unknown } | undefined;
-      if (typeof body?.url !== "string" || !/^https?:\/\//.test(body.url)) {
-        return sendProblem(ctx.res, 400, "invalid_url", { message_key: "error.import_url" });
-      }
-      if (body.rights_confirmed !== true) return sendProblem(ctx.res, 400, "rights_not_confirmed");
-      const key = ctx.header("idempotency-key");
-      if (!key) return sendProblem(ctx.res, 400, "idempotency_key_required");
-      const job = createJob(state, user, { kind: "url_import", params: { url: body.url }, key });
-      sendJson(ctx.res, 200, { ...job.record(), job_id: job.id });
+      // The first accepted answer is replayed for its key; refusals are not remembered.
+      await answerOnce(ctx, state, "import_url", () => {
+        if (typeof body?.url !== "string" || !/^https?:\/\//.test(body.url)) {
+          return problem(400, "invalid_url", { message_key: "error.import_url" });
+        }
+        if (body.rights_confirmed !== true) return problem(400, "rights_not_confirmed");
+        const key = ctx.header("idempotency-key")!;
+        const job = createJob(state, user, { kind: "url_import", params: { url: body.url }, key });
+        return { status: 200, body: { ...job.record(), job_id: job.id } };
+      });
     }),
   );
 

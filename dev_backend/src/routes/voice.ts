@@ -3,6 +3,8 @@ import type { Router } from "../router";
 import type { DevState } from "../state";
 import { signedIn } from "./account_state";
 import { answerOnce, objectBody, problem, startJob } from "./common";
+import { libraryAsset } from "./job_outputs";
+import { canPay, creditsRefusal, holdCredits } from "./paid_work";
 
 /** Enough languages that the app needs more than one page of 100. */
 const languageCodes = (
@@ -91,9 +93,33 @@ function offsetOf(cursor: string): number | undefined {
   return m ? Number(m[1]) : undefined;
 }
 
+/** The price of speech: a credit per 500 characters begun, twice that for the expressive voice. */
 function ttsCredits(body: Record<string, unknown>): number {
   const text = typeof body.text === "string" ? body.text : "";
-  return Math.max(1, Math.ceil(text.length / 500));
+  const perBlock = body.quality === "expressive" ? 2 : 1;
+  return Math.max(1, Math.ceil(text.length / 500)) * perBlock;
+}
+
+/** The price of a transcript: a credit per minute of sound begun. */
+function sttCredits(durationMs: number): number {
+  return Math.max(1, Math.ceil(durationMs / 60_000));
+}
+
+const srtTime = (ms: number) => {
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  const s = Math.floor(ms / 1000) % 60;
+  return `${pad(h)}:${pad(m)}:${pad(s)},${pad(ms % 1000, 3)}`;
+};
+
+/** The subtitles of one library asset: a cue every two seconds of it, up to five, naming it. */
+export function subtitlesFor(asset: { filename: string; duration_ms: number }): string {
+  const cues = Math.min(5, Math.max(1, Math.floor(asset.duration_ms / 2000)));
+  return Array.from({ length: cues }, (_, i) => {
+    const text = i === 0 ? `Welcome to ${asset.filename}` : `Part ${i + 1} of ${asset.filename}`;
+    return `${i + 1}\n${srtTime(i * 2000)} --> ${srtTime((i + 1) * 2000)}\n${text}\n`;
+  }).join("\n");
 }
 
 export function registerVoice(router: Router, state: DevState): void {
@@ -103,7 +129,14 @@ export function registerVoice(router: Router, state: DevState): void {
     signedInOnly(async (ctx) => {
       const body = await objectBody(ctx);
       if (!body) return;
-      sendJson(ctx.res, 200, { kind: "tts", credits: ttsCredits(body), currency: "credits" });
+      const credits = ttsCredits(body);
+      sendJson(ctx.res, 200, {
+        kind: "tts",
+        credits,
+        currency: "credits",
+        breakdown: [{ key: "speech", label_key: "job.kind.tts", credits }],
+        gates: {},
+      });
     }),
   );
 
@@ -116,11 +149,11 @@ export function registerVoice(router: Router, state: DevState): void {
         if (typeof body.text !== "string" || body.text.trim() === "") {
           return problem(422, "invalid_field", { field: "text" });
         }
+        const credits = ttsCredits(body);
+        if (!canPay(state, user, credits)) return creditsRefusal(state, user, credits);
         const job = startJob(state, user, "tts", body);
-        return {
-          status: 201,
-          body: { job_id: job.id, status: job.status, credits: ttsCredits(body) },
-        };
+        holdCredits(state, user, job.id, "tts", credits);
+        return { status: 201, body: { job_id: job.id, status: job.status, credits } };
       });
     }),
   );
@@ -134,7 +167,12 @@ export function registerVoice(router: Router, state: DevState): void {
         if (typeof body.upload_id !== "string" || body.upload_id === "") {
           return problem(422, "invalid_field", { field: "upload_id" });
         }
+        const asset = libraryAsset(state, user, body.upload_id);
+        if (asset === undefined) return problem(404, "upload_not_found");
+        const credits = sttCredits(asset.duration_ms);
+        if (!canPay(state, user, credits)) return creditsRefusal(state, user, credits);
         const job = startJob(state, user, "stt", body);
+        holdCredits(state, user, job.id, "stt", credits);
         // "id" is the job's id; "job_id" stays for older callers.
         return { status: 201, body: { id: job.id, job_id: job.id, status: job.status } };
       });

@@ -369,10 +369,10 @@ const rows: Row[] = [
   },
   {
     name: "sttJob",
-    call: (a) => a.media.sttJob("upl_1", K),
+    call: (a) => a.media.sttJob("ast_seed_1", K),
     method: "POST",
     path: "/v1/stt",
-    body: '{"upload_id":"upl_1","subtitles":["srt","vtt"]}',
+    body: '{"upload_id":"ast_seed_1","subtitles":["srt","vtt"]}',
     key: K,
     result: "object",
   },

@@ -4,6 +4,7 @@
  * ones from this folder.
  */
 
+import type { Camera, FilePicker } from "./capture";
 import type { Clipboard } from "./clipboard";
 
 /** One header as sent: order matters to the backend client, so headers are a list. */
@@ -160,5 +161,8 @@ export interface Platform {
   /** Carries upload parts; on the phone a native upload that streams from a file. */
   parts: PartTransport;
   clipboard: Clipboard;
+  /** Picks one file of the phone. */
+  picker: FilePicker;
+  camera: Camera;
   channel(name: string): NativeChannel;
 }

@@ -6,3 +6,4 @@ export * from "./auth_fixture";
 export * from "./fake_continue_auth";
 export * from "./until";
 export * from "./memory_clipboard";
+export * from "./scripted_capture";

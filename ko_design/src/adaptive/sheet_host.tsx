@@ -75,6 +75,10 @@ function KoSheetView({ entry }: { entry: KoSheetEntry }) {
       enableDynamicSizing
       maxDynamicContentSize={Math.round(height * KO_SHEET_MAX_SHARE)}
       enablePanDownToClose
+      // The body's drag moves the sheet only up and down; a sideways drag is left to the
+      // body's own controls (a range slider's handles), which the sheet would otherwise take.
+      activeOffsetY={[-8, 8]}
+      failOffsetX={[-8, 8]}
       onClose={() => koSheets.closed(entry.id)}
       backdropComponent={Backdrop}
       handleComponent={entry.plain ? null : Handle}

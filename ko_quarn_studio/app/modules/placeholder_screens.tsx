@@ -23,11 +23,10 @@ function Placeholder({ moduleId }: { moduleId: string }) {
   );
 }
 
-export const ImportScreen = () => <Placeholder moduleId="import" />;
 export { DirectorScreen } from "../../features/director/director_screen";
-export const ClipperScreen = () => <Placeholder moduleId="clipper" />;
-export const VoiceoverScreen = () => <Placeholder moduleId="voiceover" />;
-export const CaptionsScreen = () => <Placeholder moduleId="captions" />;
+export { ClipperScreen } from "../../features/clipper/clipper_screen";
+export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";
+export { CaptionsScreen } from "../../features/captions/captions_screen";
 export { ScriptScreen } from "../../features/script/script_screen";
 export { ChannelScreen } from "../../features/channel/channel_screen";
 export { ShopScreen } from "../../features/shop/shop_screen";

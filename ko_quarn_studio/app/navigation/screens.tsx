@@ -14,7 +14,6 @@ import {
   ClipperScreen,
   ClosedModuleScreen,
   DirectorScreen,
-  ImportScreen,
   LiveScreen,
   ScriptScreen,
   ShopScreen,
@@ -30,6 +29,7 @@ import { EpisodeFormScreen } from "../../features/director/episode_form_screen";
 import { EpisodeRunScreen } from "../../features/director/episode_run_screen";
 import { SeriesScreen } from "../../features/director/series_screen";
 import { ExportScreen } from "../../features/export/export_screen";
+import { ImportScreen } from "../../features/import/import_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
 import { channelHandleOfPath } from "../../features/channel/channel_address";
 import {

@@ -7,6 +7,11 @@ async function blobOf(uri: string): Promise<Blob> {
   return response.blob();
 }
 
+/** The bytes from `start` (inclusive) to `end` (exclusive) of a picked file, read lazily by the browser. */
+export async function blobRange(uri: string, start: number, end: number): Promise<Blob> {
+  return (await blobOf(uri)).slice(start, end);
+}
+
 export const appFiles = {
   async stat(uri) {
     const blob = await blobOf(uri);

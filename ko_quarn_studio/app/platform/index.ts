@@ -2,7 +2,9 @@ import { systemClock, type Platform } from "ko_core";
 
 import { appBrowser } from "./browser";
 import { appBrowserAuth } from "./browser_auth";
+import { appCamera } from "./camera";
 import { appClipboard } from "./clipboard";
+import { appFilePicker } from "./file_picker";
 import { appFiles } from "./files";
 import { appHttp } from "./http";
 import { appLifecycle } from "./lifecycle";
@@ -25,6 +27,8 @@ export const appPlatform: Platform = {
   files: appFiles,
   parts: appPartUploads,
   clipboard: appClipboard,
+  picker: appFilePicker,
+  camera: appCamera,
   channel: appChannel,
 };
 

@@ -19,7 +19,9 @@ import {
   optInteger,
   sharedIdentityChannelName,
   type AppleSignInPlatform,
+  type Camera,
   type Clipboard,
+  type FilePicker,
   type GoogleSignInPlatform,
   type JsonObject,
   type Platform,
@@ -32,6 +34,7 @@ import { ProjectStore, projectOwnerOf } from "../../features/projects/project_st
 import { ProjectSync } from "../../features/projects/project_sync";
 import type { BuildSettings } from "../build_settings";
 import { buildModules, type ModuleScreen } from "../modules/modules";
+import { BackgroundTasks } from "./background_tasks";
 import { MergedChanges } from "./merged_changes";
 import { SummaryTick } from "./summary_tick";
 import { _UsageBridge } from "./usage_bridge";
@@ -103,6 +106,12 @@ export class AppServices {
   readonly launcher: KoLauncher;
   /** Where "Copy" puts a text. */
   readonly clipboard: Clipboard;
+  /** Picks one file of the phone. */
+  readonly picker: FilePicker;
+  /** The phone's rear camera. */
+  readonly camera: Camera;
+  /** Work that outlives the page that began it. */
+  readonly tasks = new BackgroundTasks();
   readonly platform: Platform;
   readonly settings: BuildSettings;
 
@@ -131,6 +140,8 @@ export class AppServices {
     this.settings = parts.settings;
     this.launcher = new KoLauncher(parts.platform.browser, parts.settings.apiOrigin);
     this.clipboard = parts.platform.clipboard;
+    this.picker = parts.platform.picker;
+    this.camera = parts.platform.camera;
   }
 
   /** Sign-in, configuration, profile and theme merged, in that order; made on first read. */
@@ -231,6 +242,9 @@ export class AppServices {
       uploader: (client) =>
         new KoUploader(client, {
           files: platform.files,
+          // The platform's own transfer: a native upload from the file on the
+          // phone, a slice of the picked file in the browser.
+          parts: platform.parts,
           preferences: prefs,
           clock: platform.clock,
         }),

@@ -9,7 +9,7 @@ import {
 import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
 import { MemoryClipboard, signedInClient } from "ko_core/testing";
 
-import { finishedJob } from "../../testing/finished_job";
+import { finishedJob, walletCharges } from "../../testing/finished_job";
 
 import { CaptionsState } from "./captions_state";
 
@@ -92,7 +92,7 @@ describe("CaptionsState against dev_backend", () => {
   });
 
   it("retries a lost job request with the same key, making one job", async () => {
-    const { state } = shown();
+    const { state, media } = shown();
     await state.fromLibrary();
     scriptAnswers(backend, "/v1/stt", { drop: "after_handling" }, { method: "POST" });
     await state.write();
@@ -104,6 +104,8 @@ describe("CaptionsState against dev_backend", () => {
     expect(state.jobId).toBeDefined();
     const keys = sttPosts().map((r) => r.headers["idempotency-key"]);
     expect(new Set(keys).size).toBe(1);
+    await finishedJob(media, state.jobId!);
+    expect(await walletCharges(media)).toEqual({ held: 0, charges: [-1] });
   });
 
   it("retries a failed subtitles fetch, and refuses SRT that is not UTF-8", async () => {

@@ -9,7 +9,7 @@ import {
 import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
 import { signedInClient, until } from "ko_core/testing";
 
-import { finishedJob } from "../../testing/finished_job";
+import { finishedJob, walletCharges } from "../../testing/finished_job";
 
 import { ClipperState } from "./clipper_state";
 
@@ -97,7 +97,7 @@ describe("ClipperState against dev_backend", () => {
   });
 
   it("keeps the key for the visit: a lost start retried after an edit makes one project", async () => {
-    const { state } = shown();
+    const { state, media } = shown();
     await state.pickVideo();
     state.edit({ rightsConfirmed: true });
     await state.go(false);
@@ -109,6 +109,8 @@ describe("ClipperState against dev_backend", () => {
     await state.retry();
     expect(state.jobId).toBeDefined();
     expect(new Set(sentKeys()).size).toBe(1);
+    await finishedJob(media, state.jobId!);
+    expect(await walletCharges(media)).toEqual({ held: 0, charges: [-state.credits!] });
   });
 
   it("shows a plan refusal without a retry and keeps the inputs on a 402", async () => {

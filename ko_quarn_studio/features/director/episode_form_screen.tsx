@@ -20,6 +20,7 @@ import { LoaderView } from "../../app/helpers/loader_view";
 import { usePush, type Push } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
 import { showExportSheet } from "../export/export_sheet";
+import { uploadFromDevice } from "../import/device_upload";
 import { AssetThumb } from "../projects/library/asset_thumb";
 import { pickAssets } from "../projects/library/pick_assets";
 import { ChoiceRow } from "../projects/project_sheets_view";
@@ -47,20 +48,18 @@ export function EpisodeFormScreen() {
   return <EpisodeFormPage seriesId={params.seriesId ?? ""} initialBrief={params.initialBrief} />;
 }
 
-/** Where pictures come from: the phone, when it can upload, or the library. */
-function choosePictureSource(t: T, fromPhone: boolean): Promise<PictureSource | undefined> {
+/** Where pictures come from: this phone or the library. */
+function choosePictureSource(t: T): Promise<PictureSource | undefined> {
   return showKoSheet<PictureSource>({
     title: t("director.pictures", "Add pictures"),
     builder: (close) => (
       <View>
-        {fromPhone ? (
-          <ChoiceRow
-            icon={PHONE_GLYPH}
-            label={t("import.device", "From this phone")}
-            onTap={() => close("device")}
-            testID="pictures-device"
-          />
-        ) : null}
+        <ChoiceRow
+          icon={PHONE_GLYPH}
+          label={t("import.device", "From this phone")}
+          onTap={() => close("device")}
+          testID="pictures-device"
+        />
         <ChoiceRow
           icon={LIBRARY_GLYPH}
           label={t("import.library", "From your library")}
@@ -87,9 +86,9 @@ function makeState(
     {
       success: feedback.success,
       error: feedback.error,
-      choosePictureSource: () => choosePictureSource(t, false),
-      // Uploads from the phone arrive with the import screen's device upload.
-      uploadFromDevice: async () => undefined,
+      choosePictureSource: () => choosePictureSource(t),
+      uploadFromDevice: (onProgress) =>
+        uploadFromDevice({ media: services.media, picker: services.picker }, onProgress, "image"),
       pickAssets: (options) => pickAssets(push, options),
       showExportSheet: (options) => showExportSheet(options, t),
     },

@@ -14,3 +14,4 @@ export {
 export { quoteCredits } from "./quote_credits";
 export { jobResultData } from "./job_result_data";
 export { QuotedJobState, type QuotedJobServices } from "./quoted_job_state";
+export { QuotedJobControls, type QuotedJobControlsProps } from "./quoted_job_controls";

@@ -3,7 +3,6 @@ import {
   KoCard,
   KoChoiceChip,
   KoErrorBanner,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoSlider,
@@ -16,7 +15,9 @@ import {
 import { StyleSheet, Text, View } from "react-native";
 
 import { errorBanner } from "../../app/helpers/error_banner";
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { useServices, useT } from "../../app/services/services_scope";
+import { toolServices } from "../../app/services/tool_services";
 import { JobView } from "../jobs/job_view";
 import type { ScriptResult } from "./script_result";
 import { scriptPurposes, ScriptState } from "./script_state";
@@ -35,22 +36,13 @@ export function ScriptScreen() {
   const text = useKoText();
   const state = usePageState(
     () =>
-      new ScriptState(
-        {
-          media: services.media,
-          usage: services.usage,
-          random: services.platform.random,
-          clipboard: services.clipboard,
-        },
-        {
-          t,
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
-          snack: (message) => showKoSnack(message),
-          pickChoice: (title, choices, chosen) =>
-            showKoChoicePicker({ title, choices, selected: chosen }),
-        },
-      ),
+      new ScriptState(toolServices(services), {
+        t,
+        ...feedbackOutlets,
+        snack: (message) => showKoSnack(message),
+        pickChoice: (title, choices, chosen) =>
+          showKoChoicePicker({ title, choices, selected: chosen }),
+      }),
   );
   const lengthS = Math.round(state.lengthS);
 

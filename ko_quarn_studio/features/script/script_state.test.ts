@@ -10,7 +10,7 @@ import {
 import { KoMediaApi, webCryptoRandom } from "ko_core";
 import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
 
-import { finishedJob } from "../../testing/finished_job";
+import { finishedJob, walletCharges } from "../../testing/finished_job";
 
 import { ScriptState } from "./script_state";
 
@@ -107,7 +107,7 @@ describe("ScriptState against dev_backend", () => {
   });
 
   it("keeps the key for the visit: a lost start retried after an edit makes one job", async () => {
-    const { state } = shown();
+    const { state, media } = shown();
     await until(() => state.available);
     state.edit({ ideaText: idea });
     scriptAnswers(backend, "/v1/jobs", { drop: "after_handling" }, { method: "POST" });
@@ -123,6 +123,8 @@ describe("ScriptState against dev_backend", () => {
     expect(state.jobId).toMatch(/^job_/);
     expect(new Set(sentKeys()).size).toBe(1);
     expect(jobsState(backend.state).jobs.size).toBe(1);
+    await finishedJob(media, state.jobId!);
+    expect(await walletCharges(media)).toEqual({ held: 0, charges: [-5] });
   });
 
   it("keeps every input on a 402 and raises the upsell hook", async () => {

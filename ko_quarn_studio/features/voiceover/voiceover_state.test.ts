@@ -9,7 +9,7 @@ import {
 import { KoMediaApi, webCryptoRandom } from "ko_core";
 import { signedInClient, until } from "ko_core/testing";
 
-import { finishedJob } from "../../testing/finished_job";
+import { finishedJob, walletCharges } from "../../testing/finished_job";
 
 import { VoiceoverState } from "./voiceover_state";
 
@@ -96,7 +96,7 @@ describe("VoiceoverState against dev_backend", () => {
   });
 
   it("keeps the key for the visit: a lost start retried after an edit makes one job", async () => {
-    const { state } = shown();
+    const { state, media } = shown();
     state.setLanguage("en");
     state.edit({ voiceText: "Hello there" });
     await state.go(false);
@@ -112,6 +112,8 @@ describe("VoiceoverState against dev_backend", () => {
     expect(state.error).toBeUndefined();
     expect(state.jobId).toBeDefined();
     expect(new Set(sentKeys()).size).toBe(1);
+    await finishedJob(media, state.jobId!);
+    expect(await walletCharges(media)).toEqual({ held: 0, charges: [-1] });
   });
 
   it("keeps every input on a 402 and raises the upsell hook", async () => {

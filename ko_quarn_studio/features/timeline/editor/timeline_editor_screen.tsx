@@ -6,6 +6,7 @@ import {
   KoFeedback,
   KoIconButton,
   KoScaffold,
+  showKoChoicePicker,
   showKoSnack,
   useKo,
   useKoText,
@@ -43,6 +44,7 @@ const icons = {
   add: 0xe13d,
   title: 0xe198,
   track: 0xe529,
+  brand: 0xe1dd,
   empty: 0xe0d0,
 };
 
@@ -88,6 +90,7 @@ export function TimelineEditor({ project, pickAssets }: TimelineEditorProps) {
       state,
       {
         media: services.media,
+        studio: services.studio,
         usage: services.usage,
         t: (key, english) => services.t(key, english),
         lookup,
@@ -97,6 +100,8 @@ export function TimelineEditor({ project, pickAssets }: TimelineEditorProps) {
           saveToProject(push, assets, { ...projectDialogs, mounted: () => !state.disposed }),
         showMessage: (text) => showKoSnack(text),
         feedback: { error: () => KoFeedback.instance.error() },
+        chooseKit: (choices, selected) =>
+          showKoChoicePicker({ title: t("brand.apply", "Apply a brand kit"), choices, selected }),
       },
     );
     // Whether the render is open is asked once, before the page is first drawn.
@@ -108,19 +113,24 @@ export function TimelineEditor({ project, pickAssets }: TimelineEditorProps) {
   useEffect(() => {
     if (state.closed && navigation.canGoBack()) navigation.goBack();
   }, [state.closed, navigation]);
-  return <TimelineEditorView state={state} backend={backend} t={t} />;
+  const branded = services.modules.isEnabled("brand", services.config.bundle);
+  return <TimelineEditorView state={state} backend={backend} t={t} branded={branded} />;
 }
 
 export function TimelineEditorView({
   state,
   backend,
   t,
+  branded,
 }: {
   state: TimelineEditorState;
   backend: EditorBackendState;
   t: T;
+  /** The module "brand" is switched on: the page offers its kits. */
+  branded: boolean;
 }) {
   useNotifier(state);
+  useNotifier(backend);
   const { palette } = useKo();
   const text = useKoText();
   const doc = state.doc;
@@ -169,6 +179,16 @@ export function TimelineEditorView({
             onPressed={() => void state.addTrack()}
             testID="timeline-add-track"
           />
+          {branded ? (
+            <KoButton
+              label={t("brand.apply", "Apply a brand kit")}
+              kind="secondary"
+              icon={icons.brand}
+              busy={backend.branding}
+              onPressed={() => void backend.applyBrand()}
+              testID="timeline-apply-brand"
+            />
+          ) : null}
         </View>
         <Text
           style={[text.bodyMedium, { color: cssColor(palette.onSurface) }]}

@@ -6,14 +6,16 @@ import {
   jobsState,
   requestsTo,
   scriptAnswers,
+  studioState,
   type DevBackend,
 } from "dev_backend";
-import { JobEvent, KoMediaApi, type JsonObject, type KoApiClient } from "ko_core";
+import { JobEvent, KoMediaApi, KoStudioApi, type JsonObject, type KoApiClient } from "ko_core";
 import { signedInClient } from "ko_core/testing";
 
 import { openTestEditor } from "../../../../testing/timeline_editor_setup";
 import { TClip, type TTrack } from "../../doc";
 import { TimelineEditorState } from "../timeline_editor_state";
+import { kitMediaIds } from "./brand";
 import { EditorBackendState } from "./editor_backend_state";
 import { rendersTimelines } from "./render_caps";
 
@@ -27,6 +29,17 @@ describe("capabilities", () => {
     [undefined, false],
   ])("%j opens the render: %s", (answer, open) => {
     expect(rendersTimelines(answer as JsonObject | undefined)).toBe(open);
+  });
+});
+
+describe("a kit's media", () => {
+  it.each([
+    [{ intro_asset_id: "a", outro_asset_id: "b", logo_asset_id: "c" }, ["a", "b", "c"]],
+    [{ logo_asset_id: "c", watermark: { asset_id: "c" } }, ["c"]],
+    [{ intro_asset_id: 7, logo_asset_id: null, watermark: { asset_id: ["w"] } }, []],
+    [{ watermark: "w", outro_asset_id: "b" }, ["b"]],
+  ])("%j fetches %j", (kit, ids) => {
+    expect(kitMediaIds(kit as JsonObject)).toEqual(ids);
   });
 });
 
@@ -55,11 +68,16 @@ describe("EditorBackendState against dev_backend", () => {
     const { editor, doc, messages, update } = await openTestEditor();
     const saved: (readonly JsonObject[])[] = [];
     const feedback: string[] = [];
+    // The kit picker's calls, and what it answers: the id given, or the one preselected.
+    const pickers: { choices: readonly { value: string; label: string }[]; selected: string }[] =
+      [];
+    const pick: { answer?: string | null } = {};
     editors.push(editor);
     const state = new EditorBackendState(
       editor,
       {
         media: new KoMediaApi(client),
+        studio: new KoStudioApi(client),
         usage: { log: () => Promise.reject(new Error("no log today")) },
         t: (_key, english) => english,
         lookup: () => undefined,
@@ -68,9 +86,13 @@ describe("EditorBackendState against dev_backend", () => {
         saveToProject: async (assets) => void saved.push(assets),
         showMessage: (text) => messages.push(text),
         feedback: { error: () => feedback.push("error") },
+        chooseKit: async (choices, selected) => {
+          pickers.push({ choices, selected });
+          return pick.answer === null ? undefined : (pick.answer ?? selected);
+        },
       },
     );
-    return { editor, state, doc, messages, saved, feedback, update };
+    return { editor, state, doc, messages, saved, feedback, update, pickers, pick };
   }
 
   function put(track: TTrack, doc: TimelineEditorState["doc"], name: string, type = "clip") {
@@ -152,7 +174,7 @@ describe("EditorBackendState against dev_backend", () => {
     clearScriptedAnswers(backend);
     await state.retry();
     expect(clip.assetId).not.toBeNull();
-    expect(jobKeys()).toEqual([]);
+    expect([jobKeys(), state.lastError]).toEqual([[], undefined]);
   });
 
   it("renders titles alone, and refuses a clip without file before sending", async () => {
@@ -211,5 +233,104 @@ describe("EditorBackendState against dev_backend", () => {
     await state.finished(done);
     expect(saved).toHaveLength(1);
     expect(messages).toHaveLength(1);
+  });
+
+  describe("brand kits", () => {
+    const kits = () => studioState(backend.state, email).brandKits;
+    const fetched = () =>
+      backend.log.map((r) => r.path).filter((path) => path.startsWith("/v1/media/"));
+
+    it("applies the one kit without a picker, fetching the logo used as watermark once", async () => {
+      const { state, doc, editor, messages, pickers, update } = await open();
+      doc.addTitle(doc.tracks[3]!, "Hello", 0);
+      const before = doc.snapshot();
+      await state.applyBrand();
+      expect(pickers).toEqual([]);
+      expect(fetched().sort()).toEqual([
+        "/v1/media/ast_seed_1",
+        "/v1/media/ast_seed_2",
+        "/v1/media/ast_seed_4",
+      ]);
+      expect(messages).toEqual(["Applied: title colours, watermark, intro, outro"]);
+      expect(doc.tracks.map((t) => t.name)).toContain("Brand");
+      expect([editor.undoStack, update.mock.calls.length]).toEqual([[before], 1]);
+      expect(state.branding).toBe(false);
+    });
+
+    it("opens the picker on the default kit and applies the chosen one; choosing none changes nothing", async () => {
+      kits().set("bk_plain", { id: "bk_plain", name: "Plain", is_default: false });
+      kits().get("bk_seed_1")!.is_default = false;
+      kits().set("bk_late", { id: "bk_late", name: "Late", is_default: true });
+      const { state, doc, editor, messages, pickers, pick } = await open();
+      pick.answer = null;
+      await state.applyBrand();
+      expect(pickers).toEqual([
+        {
+          choices: [
+            { value: "bk_seed_1", label: "Quarn Demo" },
+            { value: "bk_plain", label: "Plain" },
+            { value: "bk_late", label: "Late" },
+          ],
+          selected: "bk_late",
+        },
+      ]);
+      expect([editor.undoStack.length, messages, fetched()]).toEqual([0, [], []]);
+
+      pick.answer = "bk_plain";
+      const before = doc.snapshot();
+      await state.applyBrand();
+      expect(messages).toEqual(["Nothing to apply from this kit yet."]);
+      expect(editor.undoStack).toEqual([before]);
+      editor.undo();
+      expect(doc.snapshot()).toBe(before);
+    });
+
+    it("ignores a second tap while one application runs", async () => {
+      const { state, doc } = await open();
+      const first = state.applyBrand();
+      const second = state.applyBrand();
+      expect(state.branding).toBe(true);
+      await Promise.all([first, second]);
+      expect(doc.tracks[0]!.clips.map((c) => c.assetId)).toEqual(["ast_seed_1", "ast_seed_2"]);
+      expect(requestsTo(backend, "/v1/me/brand-kits")).toHaveLength(1);
+    });
+
+    it("says when there is no kit", async () => {
+      kits().clear();
+      const { state, messages, editor } = await open();
+      await state.applyBrand();
+      expect([messages, editor.undoStack.length]).toEqual([
+        ["Make a brand kit first (Brand kit in your tools)."],
+        0,
+      ]);
+    });
+
+    it("a medium that cannot be fetched applies nothing, shows in the banner, and its retry applies the kit", async () => {
+      const { state, doc, editor, feedback } = await open();
+      const before = doc.snapshot();
+      scriptAnswers(backend, "/v1/media/ast_seed_4", { status: 503 });
+      await state.applyBrand();
+      expect([doc.snapshot(), editor.undoStack.length, feedback]).toEqual([before, 0, ["error"]]);
+      expect((state.lastError as { status?: number }).status).toBe(503);
+      clearScriptedAnswers(backend);
+      await state.retry();
+      expect(state.lastError).toBeUndefined();
+      expect(editor.undoStack).toHaveLength(1);
+      expect(jobKeys()).toEqual([]);
+    });
+
+    it("a kit the document cannot take says so and leaves no entry", async () => {
+      const { state, doc, editor, messages } = await open();
+      for (let i = 0; i < 198; i++) doc.addTitle(doc.tracks[3]!, `T${i}`, i * 3000);
+      editor.before();
+      editor.undo();
+      expect(editor.redoStack).toHaveLength(1);
+      await state.applyBrand();
+      expect(messages).toEqual([
+        "A project can have up to 200 items. Split your work into two projects.",
+      ]);
+      expect([editor.undoStack.length, editor.redoStack.length]).toEqual([0, 1]);
+      expect(state.lastError).toBeUndefined();
+    });
   });
 });

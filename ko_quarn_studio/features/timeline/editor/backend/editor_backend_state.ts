@@ -5,17 +5,21 @@ import {
   type JsonMap,
   type JsonObject,
   type KoMediaApi,
+  type KoStudioApi,
   type TextLookup,
 } from "ko_core";
 
 import { humanError } from "../../../../app/helpers/errors";
+import { applyBrandKit } from "../../../brand";
 import { isTimelineProblem } from "../../doc";
 import type { TimelineEditorState } from "../timeline_editor_state";
+import { brandOutcome, kitById, kitChoices, kitId, kitMediaIds, preferredKit } from "./brand";
 import { clipsNeedingFiles, linkClips, matchFor, namesToSearch } from "./relink";
 import { rendersTimelines } from "./render_caps";
 
 export interface EditorBackendServices {
   media: Pick<KoMediaApi, "capabilities" | "createJob" | "asset" | "library">;
+  studio: Pick<KoStudioApi, "brandKits">;
   usage: { log: (module: string, action: string) => Promise<void> };
   t: (key: string, english: string) => string;
   lookup: TextLookup;
@@ -26,14 +30,20 @@ export interface EditorBackendHooks {
   saveToProject: (assets: readonly JsonObject[]) => Promise<void>;
   showMessage: (text: string) => void;
   feedback: { error: () => void };
+  /** The kit picker: the chosen kit's id, or undefined when nothing is chosen. */
+  chooseKit: (
+    choices: readonly { value: string; label: string }[],
+    selected: string,
+  ) => Promise<string | undefined>;
 }
 
-type Command = "render" | "relink";
+type Command = "render" | "relink" | "brand";
 
 /**
  * The editor's work on the backend: whether it renders timelines, the
  * render job with the editor's key, the relinking of clips to library files,
- * and the last failure of either with a retry that runs that command again.
+ * the application of a brand kit, and the last failure of any of them with a
+ * retry that runs that command again.
  */
 export class EditorBackendState extends ChangeNotifier {
   capsAsked = false;
@@ -41,6 +51,8 @@ export class EditorBackendState extends ChangeNotifier {
   busy = false;
   lastError: unknown = undefined;
   renderJobId: string | undefined;
+  /** A brand kit is being applied; it does not make the page busy. */
+  branding = false;
   #failed: Command = "render";
 
   constructor(
@@ -73,7 +85,9 @@ export class EditorBackendState extends ChangeNotifier {
 
   /** The banner's retry: the command that failed, again. */
   retry(): Promise<void> {
-    return this.#failed === "relink" ? this.relink() : this.render();
+    if (this.#failed === "relink") return this.relink();
+    if (this.#failed === "brand") return this.applyBrand();
+    return this.render();
   }
 
   async render(): Promise<void> {
@@ -119,12 +133,69 @@ export class EditorBackendState extends ChangeNotifier {
       const matched = linkClips(clipsNeedingFiles(this.editor.doc), matches);
       if (matched === 0) this.editor.undoStack.pop();
       await this.editor.commit();
+      this.#overcome("relink");
       if (!this.#stopped) this.hooks.showMessage(this.#relinkOutcome());
     } catch (error) {
       this.#fail("relink", error);
     } finally {
       this.#finish();
     }
+  }
+
+  /**
+   * Puts a brand kit the creator picks onto the document. A second tap while
+   * one application runs is ignored: it would add a second intro and outro.
+   */
+  async applyBrand(): Promise<void> {
+    if (this.branding) return;
+    this.branding = true;
+    this.#redraw();
+    try {
+      await this.#brand();
+    } catch (error) {
+      if (isTimelineProblem(error)) this.editor.problem(error.code);
+      else this.#fail("brand", error);
+    } finally {
+      this.branding = false;
+      this.#redraw();
+    }
+  }
+
+  async #brand(): Promise<void> {
+    const { t } = this.services;
+    const kits = await this.services.studio.brandKits();
+    if (this.#stopped) return;
+    let kit = preferredKit(kits);
+    if (kit === undefined) {
+      this.hooks.showMessage(
+        t("brand.apply.none", "Make a brand kit first (Brand kit in your tools)."),
+      );
+      return;
+    }
+    if (kits.length > 1) {
+      const chosen = await this.hooks.chooseKit(kitChoices(kits), kitId(kit));
+      if (chosen === undefined || this.#stopped) return;
+      kit = kitById(kits, chosen);
+      if (kit === undefined) return;
+    }
+    const media = new Map<string, JsonObject>();
+    for (const id of kitMediaIds(kit)) media.set(id, await this.services.media.asset(id));
+    if (this.#stopped) return;
+
+    const redo = this.editor.redoStack;
+    this.editor.before();
+    let result;
+    try {
+      result = applyBrandKit(this.editor.doc, kit, media);
+    } catch (error) {
+      // The kit is checked whole before it changes anything: the entry would restore the same document.
+      this.editor.undoStack.pop();
+      this.editor.redoStack = redo;
+      throw error;
+    }
+    await this.editor.commit();
+    this.#overcome("brand");
+    if (!this.#stopped) this.hooks.showMessage(brandOutcome(result, t));
   }
 
   /** The job view's onDone: the produced media, fetched and offered to a project. */
@@ -153,6 +224,13 @@ export class EditorBackendState extends ChangeNotifier {
       "timeline.relink.next",
       "Import them, then match again.",
     )}`;
+  }
+
+  /** A command that failed before has now gone through: its banner goes. */
+  #overcome(command: Command): void {
+    if (this.#stopped || this.lastError === undefined || this.#failed !== command) return;
+    this.lastError = undefined;
+    this.#redraw();
   }
 
   #fail(command: Command, error: unknown): void {

@@ -79,7 +79,14 @@ export const ClipBox = memo(function ClipBox(props: ClipBoxProps) {
         {props.missingFile ? (
           <KoIcon icon={missingFileIcon} size={12} color={palette.danger} />
         ) : null}
-        {props.hasKeys ? <KoIcon icon={keyframeIcon} size={12} color={palette.onSurface} /> : null}
+        {props.hasKeys ? (
+          <KoIcon
+            icon={keyframeIcon}
+            size={12}
+            color={palette.onSurface}
+            testID="clip-keyframe-mark"
+          />
+        ) : null}
         <Text
           numberOfLines={1}
           ellipsizeMode="clip"
