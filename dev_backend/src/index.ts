@@ -2,7 +2,13 @@ export { createServer, type DevBackend, type DevBackendOptions } from "./server"
 export { Router, type RouteContext, type RouteHandler } from "./router";
 export { DevState, type LoggedRequest } from "./state";
 export * from "./http_util";
-export { bundleEtag, configState, seedBundle, type ConfigState } from "./routes/config";
+export {
+  bundleEtag,
+  configState,
+  everyToolBundle,
+  seedBundle,
+  type ConfigState,
+} from "./routes/config";
 export { FailureQueue, type ScriptedFailure } from "./routes/failures";
 export {
   billingState,

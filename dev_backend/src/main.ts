@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import { authState } from "./routes/auth";
+import { configState, everyToolBundle } from "./routes/config";
 import { createServer } from "./server";
 
 // Runs the stand-in backend for a person using the app.
@@ -18,6 +19,7 @@ async function main() {
   });
   // As the real backend: a new account is made only with the accepted terms.
   authState(backend.state).termsForNewAccounts = true;
+  configState(backend.state).bundle = everyToolBundle();
   console.log(`dev_backend listening on ${backend.url}`);
   console.log(`dev_backend accounts service on ${backend.accountsUrl}`);
   const stop = () => {

@@ -31,6 +31,38 @@ export function seedBundle(): Record<string, unknown> {
   };
 }
 
+/** The switch of every tool the app has, each of which is off until a bundle turns it on. */
+const everyToolSwitch = [
+  "media.director",
+  "media.clipper",
+  "media.tts",
+  "media.stt",
+  "media.publishing.youtube",
+  "media.publishing.tiktok",
+  "media.publishing.meta",
+  "media.script_write",
+  "checkin",
+  "studio.templates",
+  "studio.brand_kit",
+  "studio.channel",
+  "studio.shop",
+  "studio.collab",
+  "studio.live",
+  "vesk",
+];
+
+/**
+ * The bundle of a stand-in run for a person trying the app: the seed with
+ * every tool switched on, so each page can be reached from the dashboard.
+ * Tests keep the plain seed and switch on what they walk.
+ */
+export function everyToolBundle(): Record<string, unknown> {
+  const bundle = seedBundle();
+  const flags = { ...(bundle.flags as Record<string, boolean>) };
+  for (const key of everyToolSwitch) flags[key] = true;
+  return { ...bundle, flags };
+}
+
 export interface ConfigState {
   /** The bundle served to every platform and persona; tests may replace it. */
   bundle: Record<string, unknown>;
