@@ -98,6 +98,14 @@ export {
   type DevMember,
   type DevWorkspace,
 } from "./routes/workspaces";
+export {
+  directorState,
+  refuseNextPlan,
+  unpriceNextPlan,
+  type DevEpisode,
+  type DevSeries,
+  type DirectorState,
+} from "./routes/director";
 export { walletRecord } from "./routes/wallet_record";
 export {
   channelState,

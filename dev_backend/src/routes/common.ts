@@ -92,6 +92,8 @@ export interface StartedJob {
   created_at: string;
   /** The account that started it. */
   ownerId: string;
+  /** The data of its decision event, for jobs that ask the creator. */
+  question?: Obj;
 }
 
 /**

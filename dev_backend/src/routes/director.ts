@@ -11,12 +11,20 @@ import {
   problem,
   requireText,
   startJob,
+  startedJobs,
   type Obj,
 } from "./common";
+import { episodeQuote } from "./director_quote";
 import { clipperCredits, clipperRefusal, clipsFor } from "./clipper";
 import { FailureQueue } from "./failures";
 import { canPay, creditsRefusal, holdCredits } from "./paid_work";
-import { jobsState } from "./jobs";
+import { finishedJob, jobsState } from "./jobs";
+
+export interface DevEpisode {
+  id: string;
+  number: number;
+  job_id: string;
+}
 
 export interface DevSeries {
   id: string;
@@ -26,7 +34,7 @@ export interface DevSeries {
   revision: number;
   scenes: Obj[];
   characters: Obj[];
-  episodes: string[];
+  episodes: DevEpisode[];
   created_at: string;
 }
 
@@ -34,6 +42,8 @@ interface DevPreview {
   id: string;
   seriesId?: string;
   revision?: number;
+  /** What the plan was made for; a start that differs is refused as changed. */
+  planned: string;
 }
 
 export interface DirectorState {
@@ -51,6 +61,21 @@ function planPreviewRefusals(state: DevState): FailureQueue {
   return state.slice("director.refusals", () => new FailureQueue());
 }
 
+/** How many of the next plan previews come back without a price (tests only). */
+function unpricedPlans(state: DevState): { next: number } {
+  return state.slice("director.unpriced", () => ({ next: 0 }));
+}
+
+/** Makes the next plan preview fail with a status and code, as tests ask. */
+export function refuseNextPlan(state: DevState, status: number, code: string): void {
+  planPreviewRefusals(state).push({ status, code });
+}
+
+/** Makes the next plan preview come back with a quote that names no credits. */
+export function unpriceNextPlan(state: DevState): void {
+  unpricedPlans(state).next += 1;
+}
+
 export const presets = [
   { id: "cinematic", name: "Cinematic", description: "Wide shots, slow moves", available: true },
   { id: "vlog", name: "Vlog", description: "Handheld, close and personal", available: true },
@@ -60,20 +85,37 @@ export const presets = [
 
 /** One account's series, plan previews and clipper projects. */
 export function directorState(state: DevState, account: AccountRef): DirectorState {
-  return accountSlice(state, "director", account, () => {
+  return accountSlice(state, "director", account, (user) => {
     const seed: DevSeries = {
       id: "ser_seed_1",
       title: "Night Market",
       logline: "Two friends run a food stall and a mystery at the same time.",
       revision: 1,
-      scenes: [{ id: "scn_seed_1", location: "Night market", time_of_day: "night" }],
+      scenes: [
+        {
+          id: "scn_seed_1",
+          name: "The stall at night",
+          location: "Night market",
+          time_of_day: "night",
+        },
+      ],
       characters: [
-        { id: "chr_seed_1", name: "Mei", role: "lead" },
-        { id: "chr_seed_2", name: "Tomas", role: "lead" },
+        { id: "chr_seed_1", name: "Mei", role: "lead", wardrobe: "Red apron", hair: "Short bob" },
+        { id: "chr_seed_2", name: "Tomas", role: "lead", wardrobe: "Denim jacket" },
       ],
       episodes: [],
       created_at: "2026-01-06T18:00:00Z",
     };
+    // Three finished episodes, enough to join into a long video.
+    for (let n = 1; n <= 3; n++) {
+      const job = finishedJob(state, user, "director_episode", {
+        series_id: seed.id,
+        brief_text: `Episode ${n} of the night market mystery.`,
+        duration_s: 30,
+        continuity_policy: "keep",
+      });
+      seed.episodes.push({ id: `epi_seed_${n}`, number: n, job_id: job.id });
+    }
     return {
       series: new Map([[seed.id, seed]]),
       previews: new Map(),
@@ -83,9 +125,52 @@ export function directorState(state: DevState, account: AccountRef): DirectorSta
   });
 }
 
-function seriesJson(s: DevSeries): Obj {
-  const { revision: _revision, ...rest } = s;
-  return rest;
+/** The status of an episode is its job's. */
+function episodeStatus(state: DevState, episode: DevEpisode): string {
+  return (
+    jobsState(state).jobs.get(episode.job_id)?.status ??
+    startedJobs(state).get(episode.job_id)?.status ??
+    "queued"
+  );
+}
+
+function seriesJson(state: DevState, s: DevSeries): Obj {
+  const { revision: _revision, episodes, ...rest } = s;
+  return {
+    ...rest,
+    episodes: episodes.map((e) => ({ ...e, status: episodeStatus(state, e) })),
+  };
+}
+
+/** The inputs a plan is made for: a start with other ones would make another episode. */
+function plannedInputs(body: Obj): string {
+  return JSON.stringify([
+    body.brief_text ?? null,
+    body.duration_s ?? null,
+    body.native_audio ?? null,
+    body.export ?? null,
+  ]);
+}
+
+/** The continuity question of an episode: every character and scene of its series. */
+function continuityQuestion(series: DevSeries): Obj {
+  const look = (entry: Obj, keys: string[]) =>
+    Object.fromEntries(keys.filter((k) => entry[k] !== undefined).map((k) => [k, entry[k]]));
+  return {
+    question_key: "director.decision",
+    characters: series.characters.map((c) => ({
+      character_id: c.id,
+      name: c.name,
+      current: look(c, ["wardrobe", "hair"]),
+      planned: { wardrobe: "Rain coat for the storm" },
+    })),
+    scenes: series.scenes.map((sc) => ({
+      scene_id: sc.id,
+      name: sc.name,
+      current: look(sc, ["location", "time_of_day"]),
+      planned: { time_of_day: "dawn" },
+    })),
+  };
 }
 
 /** A small but complete shot plan built from the series, or from the request alone. */
@@ -96,7 +181,7 @@ function buildPlan(id: string, request: Obj, series: DevSeries | undefined): Obj
   const names = cast.map((c) => String(c.name));
   const locations = series?.scenes.length
     ? series.scenes.map((s) => ({
-        location: s.location ?? "Studio",
+        location: s.location ?? s.name ?? "Studio",
         time_of_day: s.time_of_day ?? "day",
       }))
     : [
@@ -123,7 +208,7 @@ function buildPlan(id: string, request: Obj, series: DevSeries | undefined): Obj
     shot_count: index,
     characters: cast,
     scenes,
-    quote: { kind: "director_episode", credits: index * 5, currency: "credits" },
+    quote: episodeQuote(request),
     expires_in: 900,
   };
 }
@@ -209,10 +294,9 @@ export function registerDirector(router: Router, state: DevState, options: Route
 
   router.post(
     "/v1/director/plan-preview",
-    mine(async (ctx, s, user) => {
+    mine(async (ctx, d) => {
       const body = await objectBody(ctx);
       if (!body) return;
-      const d = s;
       if (planPreviewRefusals(state).answer(ctx.res)) return;
       const now = Date.now();
       d.previewTimes = d.previewTimes.filter((t) => now - t < 60_000);
@@ -223,7 +307,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
       }
       d.previewTimes.push(now);
 
-      const preset = presets.find((p) => p.id === body.preset);
+      const preset = presets.find((p) => p.id === (body.preset_id ?? body.preset));
       if (preset && !preset.available) {
         sendProblem(ctx.res, 501, "preset_not_available");
         return;
@@ -233,7 +317,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
         sendProblem(ctx.res, 404, "series_not_found");
         return;
       }
-      let id: string;
+      let preview: DevPreview;
       if (typeof body.preview_id === "string") {
         const earlier = d.previews.get(body.preview_id);
         if (!earlier) {
@@ -244,25 +328,40 @@ export function registerDirector(router: Router, state: DevState, options: Route
           sendProblem(ctx.res, 409, "preview_changed");
           return;
         }
-        id = earlier.id;
+        preview = earlier;
+        preview.planned = plannedInputs(body);
       } else {
-        id = nextId(state, "pvw");
-        d.previews.set(id, { id, seriesId: series?.id, revision: series?.revision });
+        const id = nextId(state, "pvw");
+        preview = {
+          id,
+          seriesId: series?.id,
+          revision: series?.revision,
+          planned: plannedInputs(body),
+        };
+        d.previews.set(id, preview);
       }
-      sendJson(ctx.res, 200, buildPlan(id, body, series));
+      const plan = buildPlan(preview.id, body, series);
+      const unpriced = unpricedPlans(state);
+      if (unpriced.next > 0) {
+        unpriced.next -= 1;
+        plan.quote = { kind: "director_episode", currency: "credits" };
+      }
+      sendJson(ctx.res, 200, plan);
     }),
   );
 
   router.get(
     "/v1/director/series",
     mine((ctx, s) => {
-      sendJson(ctx.res, 200, { items: [...s.series.values()].reverse().map(seriesJson) });
+      sendJson(ctx.res, 200, {
+        items: [...s.series.values()].reverse().map((one) => seriesJson(state, one)),
+      });
     }),
   );
 
   router.post(
     "/v1/director/series",
-    mine(async (ctx, s, user) => {
+    mine(async (ctx, s) => {
       const body = await objectBody(ctx);
       if (!body) return;
       const title = requireText(ctx, body, "title");
@@ -278,7 +377,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
         created_at: nowIso(),
       };
       s.series.set(series.id, series);
-      sendJson(ctx.res, 201, seriesJson(series));
+      sendJson(ctx.res, 201, seriesJson(state, series));
     }),
   );
 
@@ -286,7 +385,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
     "/v1/director/series/:id",
     mine((ctx, s) => {
       const series = findSeries(ctx, s);
-      if (series) sendJson(ctx.res, 200, seriesJson(series));
+      if (series) sendJson(ctx.res, 200, seriesJson(state, series));
     }),
   );
 
@@ -300,11 +399,13 @@ export function registerDirector(router: Router, state: DevState, options: Route
     );
     router.post(
       `/v1/director/series/:id/${part}`,
-      mine(async (ctx, s, user) => {
+      mine(async (ctx, s) => {
         const series = findSeries(ctx, s);
         if (!series) return;
         const body = await objectBody(ctx);
         if (!body) return;
+        // Kept identical in every episode, so each needs a name to be known by.
+        if (requireText(ctx, body, "name") === undefined) return;
         const added = { ...body, id: nextId(state, part === "scenes" ? "scn" : "chr") };
         series[part].push(added);
         series.revision += 1;
@@ -322,10 +423,31 @@ export function registerDirector(router: Router, state: DevState, options: Route
         const series =
           typeof body.series_id === "string" ? s.series.get(body.series_id) : undefined;
         if (typeof body.series_id === "string" && !series) return problem(404, "series_not_found");
+        if (body.preview_id !== undefined) {
+          const preview = s.previews.get(String(body.preview_id));
+          if (!preview) return problem(404, "preview_not_found");
+          const seriesChanged =
+            preview.seriesId !== undefined && series?.revision !== preview.revision;
+          if (seriesChanged || preview.planned !== plannedInputs(body)) {
+            return problem(409, "preview_changed");
+          }
+        }
+        // The episode holds its price once: a retry with the same key gets the first answer.
+        const price = episodeQuote(body).credits as number;
+        if (!canPay(state, user, price)) return creditsRefusal(state, user, price);
         const job = startJob(state, user, "director_episode", body);
+        holdCredits(state, user, job.id, "director_episode", price);
+        if (series) job.question = continuityQuestion(series);
         const episodeId = nextId(state, "epi");
-        series?.episodes.push(episodeId);
-        return { status: 201, body: { episode_id: episodeId, job_id: job.id, status: job.status } };
+        series?.episodes.push({
+          id: episodeId,
+          number: series.episodes.length + 1,
+          job_id: job.id,
+        });
+        return {
+          status: 201,
+          body: { id: job.id, job_id: job.id, episode_id: episodeId, status: job.status },
+        };
       });
     }),
   );
@@ -339,11 +461,13 @@ export function registerDirector(router: Router, state: DevState, options: Route
       if (!body) return;
       await answerOnce(ctx, state, `combine:${series.id}`, () => {
         const ids = body.episode_ids;
-        if (!Array.isArray(ids) || ids.length < 2 || !ids.every((x) => typeof x === "string")) {
+        const finished = (id: unknown) =>
+          series.episodes.some((e) => e.id === id && episodeStatus(state, e) === "succeeded");
+        if (!Array.isArray(ids) || ids.length < 3 || !ids.every(finished)) {
           return problem(422, "invalid_field", { field: "episode_ids" });
         }
         const job = startJob(state, user, "director_combine", body);
-        return { status: 201, body: { job_id: job.id, status: job.status } };
+        return { status: 201, body: { id: job.id, job_id: job.id, status: job.status } };
       });
     }),
   );
@@ -356,8 +480,7 @@ export function registerDirector(router: Router, state: DevState, options: Route
       const n = series.episodes.length + 1;
       sendJson(ctx.res, 200, {
         title: `${series.title}, episode ${n}`,
-        logline: `The story goes on: episode ${n} raises the stakes.`,
-        beats: ["A new clue", "A setback", "A cliffhanger"],
+        outline: `The story goes on: in episode ${n} a new clue raises the stakes.`,
       });
     }),
   );
@@ -373,6 +496,11 @@ export function registerDirector(router: Router, state: DevState, options: Route
       const refusals = planPreviewRefusals(state);
       refusals.push({ status: body.status, code: body.code });
       sendJson(ctx.res, 200, { queued: refusals.pending });
+    });
+    /** The next plan preview comes back without a price. */
+    router.post("/__test/director/plan-preview/unpriced", (ctx) => {
+      unpriceNextPlan(state);
+      sendJson(ctx.res, 200, { queued: unpricedPlans(state).next });
     });
   }
 }

@@ -170,6 +170,16 @@ export function makeOutputs(
           extra: { role: "audio" },
         }),
       ];
+    case "director_episode": {
+      const outputs = [sampleVideo(add, "episode.mp4", "video", origin)];
+      const extra = (params as Record<string, unknown>).export;
+      if (typeof extra === "object" && extra !== null) {
+        outputs.push(sampleVideo(add, "episode-export.mp4", "export_video", origin));
+      }
+      return outputs;
+    }
+    case "director_combine":
+      return [sampleVideo(add, "long-video.mp4", "video", origin)];
     case "clipper":
       return [
         videoOutput(state, owner, add, "clip-1", "clip"),
@@ -198,11 +208,21 @@ function timelineRenderOutput(
   origin: string,
 ): MediaItem {
   const stem = projectName?.trim() || "timeline";
+  return sampleVideo(add, `${stem}.mp4`, "video", origin);
+}
+
+/** The seeds' sample video under a name and role of its own, with their poster. */
+function sampleVideo(
+  add: (m: NewMedia) => MediaItem,
+  filename: string,
+  role: string,
+  origin: string,
+): MediaItem {
   return add({
-    filename: `${stem}.mp4`,
+    filename,
     contentType: "video/mp4",
     bytes: sampleBytes("sample.mp4"),
     durationMs: sampleVideoMs,
-    extra: { role: "video", thumb_url: `${origin}${samplesPath}poster.png` },
+    extra: { role, thumb_url: `${origin}${samplesPath}poster.png` },
   });
 }

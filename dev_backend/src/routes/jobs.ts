@@ -7,6 +7,7 @@ import type { DevState } from "../state";
 import { accountUser, signedIn, type AccountRef } from "./account_state";
 import { authState, userById, type DevUser } from "./auth";
 import { startedJobs } from "./common";
+import { episodeQuote } from "./director_quote";
 import { libraryAsset, makeOutputs, paramText, sampleSrt } from "./job_outputs";
 import { mediaRecord, requestOrigin, type MediaItem } from "./media_items";
 import { canPay, creditsRefusal, holdCredits, settleCredits } from "./paid_work";
@@ -89,7 +90,11 @@ export class DevJob {
   readonly events: JobEventBody[] = [];
   outputs: MediaItem[] = [];
   awaitingDecision = false;
+  /** Whether the job has asked its question; it asks once. */
+  asked = false;
   decisions: unknown[] = [];
+  /** The data of the job's decision event, when its starter gave one. */
+  question: Record<string, unknown> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -237,6 +242,32 @@ export function createJob(
   return job;
 }
 
+/** A job that finished before the account was first seen: the seeds' finished episodes. */
+export function finishedJob(
+  state: DevState,
+  owner: DevUser,
+  kind: string,
+  params: Record<string, unknown>,
+): DevJob {
+  const s = jobsState(state);
+  const id = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const job = new DevJob(
+    id,
+    owner.id,
+    kind,
+    params,
+    stagesByKind[kind] ?? genericStages,
+    undefined,
+  );
+  job.step = job.totalSteps;
+  job.asked = true;
+  job.outputs = makeOutputs(state, owner, kind, params, s.origin);
+  job.status = "succeeded";
+  job.push("completed", s.origin);
+  s.jobs.set(id, job);
+  return job;
+}
+
 function schedule(state: DevState, job: DevJob) {
   const s = jobsState(state);
   if (!s.autoAdvance) return;
@@ -260,6 +291,7 @@ function adoptStarted(state: DevState, id: string): DevJob | undefined {
     stagesByKind[started.kind] ?? genericStages,
     undefined,
   );
+  job.question = started.question;
   s.jobs.set(id, job);
   job.push("status", s.origin);
   schedule(state, job);
@@ -282,14 +314,11 @@ export function advanceJob(state: DevState, id: string): DevJob {
     return job;
   }
   job.step += 1;
-  if (
-    job.kind === "director_episode" &&
-    job.step === job.stages.length &&
-    job.decisions.length === 0
-  ) {
+  if (job.kind === "director_episode" && job.step === job.stages.length && asks(job)) {
+    job.asked = true;
     job.awaitingDecision = true;
     job.push("decision", s.origin, {
-      data: {
+      data: job.question ?? {
         decision_id: "look",
         question_key: "director.decision.look",
         options: [
@@ -310,6 +339,45 @@ export function advanceJob(state: DevState, id: string): DevJob {
   }
   return job;
 }
+
+/** An episode asks before it changes a look, unless its policy keeps everything. */
+function asks(job: DevJob): boolean {
+  return !job.asked && paramText(job.params, "continuity_policy") !== "keep";
+}
+
+/**
+ * Why answers do not fit the job's question: each character and scene in it
+ * needs one decision with a choice it offers. Undefined when they fit.
+ */
+export function decisionProblem(
+  question: Record<string, unknown> | undefined,
+  decisions: unknown[],
+): string | undefined {
+  if (question === undefined) return undefined;
+  const entries = [
+    ...asList(question.characters).map((e) => ["character_id", e] as const),
+    ...asList(question.scenes).map((e) => ["scene_id", e] as const),
+  ];
+  if (decisions.length !== entries.length) return "decisions_count";
+  for (const [idKey, entry] of entries) {
+    const answer = decisions.find(
+      (d) => isRecord(d) && d[idKey] !== undefined && String(d[idKey]) === String(entry[idKey]),
+    );
+    const offered = Array.isArray(entry.options)
+      ? entry.options.map(String)
+      : defaultChoices(idKey);
+    if (!isRecord(answer) || !offered.includes(String(answer.choice))) return "decision_invalid";
+  }
+  return undefined;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const asList = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
+const defaultChoices = (idKey: string) =>
+  idKey === "character_id"
+    ? ["keep", "change_outfit", "change_colour", "change_character"]
+    : ["keep", "change_location", "change_lighting", "change_grade"];
 
 /**
  * The account that started a job. An account reference by text is an e-mail
@@ -358,9 +426,14 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
       if (typeof body?.kind !== "string" || body.kind === "") {
         return sendProblem(ctx.res, 400, "invalid_kind");
       }
+      const quoteId = `quo_${randomUUID().replace(/-/g, "").slice(0, 12)}`;
+      if (body.kind === "director_episode" && isRecord(body.params)) {
+        const quote = episodeQuote(body.params);
+        s.quotes.set(quoteId, { kind: body.kind, credits: quote.credits as number });
+        return sendJson(ctx.res, 200, { quote_id: quoteId, ...quote, expires_in: 600 });
+      }
       const breakdown = quoteRows(body.kind, body.params);
       const credits = breakdown.reduce((sum, row) => sum + row.credits, 0);
-      const quoteId = `quo_${randomUUID().replace(/-/g, "").slice(0, 12)}`;
       s.quotes.set(quoteId, { kind: body.kind, credits });
       sendJson(ctx.res, 200, {
         quote_id: quoteId,
@@ -442,6 +515,8 @@ export function registerJobs(router: Router, state: DevState, testing: boolean):
       const body = (await ctx.json()) as { decisions?: unknown } | undefined;
       if (!Array.isArray(body?.decisions)) return sendProblem(ctx.res, 400, "invalid_request");
       if (!job.awaitingDecision) return sendProblem(ctx.res, 409, "no_decision_pending");
+      const refusal = decisionProblem(job.question, body.decisions);
+      if (refusal !== undefined) return sendProblem(ctx.res, 422, refusal);
       job.decisions = body.decisions;
       job.awaitingDecision = false;
       job.push("progress", requestOrigin(ctx));

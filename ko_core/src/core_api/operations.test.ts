@@ -475,10 +475,10 @@ const rows: Row[] = [
   },
   {
     name: "addScene",
-    call: (a) => a.media.addScene("ser_seed_1", { location: "Roof" }),
+    call: (a) => a.media.addScene("ser_seed_1", { name: "Roof" }),
     method: "POST",
     path: "/v1/director/series/ser_seed_1/scenes",
-    body: '{"location":"Roof"}',
+    body: '{"name":"Roof"}',
     result: "decoded",
   },
   {
@@ -507,10 +507,10 @@ const rows: Row[] = [
   },
   {
     name: "combine",
-    call: (a) => a.media.combine("ser_seed_1", ["epi_1", "epi_2"], K),
+    call: (a) => a.media.combine("ser_seed_1", ["epi_seed_1", "epi_seed_2", "epi_seed_3"], K),
     method: "POST",
     path: "/v1/director/series/ser_seed_1/combine",
-    body: '{"episode_ids":["epi_1","epi_2"],"transition":"director"}',
+    body: '{"episode_ids":["epi_seed_1","epi_seed_2","epi_seed_3"],"transition":"director"}',
     key: K,
     result: "object",
   },

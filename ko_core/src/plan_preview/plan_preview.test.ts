@@ -139,12 +139,13 @@ describe("planPreview against dev_backend", () => {
     const p = await media.planPreview({ series_id: "ser_seed_1" });
     expect(p.id).not.toBe("");
     expect(p.characters.map((c) => c.name)).toEqual(["Mei", "Tomas"]);
-    expect(p.pricedQuote?.credits).toBe(p.shotCount * 5);
+    // Priced for the backend's default length and quality: 30 s at 1080p.
+    expect(p.pricedQuote?.credits).toBe(36);
   });
 
   it("tells a changed series and an unknown preview apart", async () => {
     const first = await media.planPreview({ series_id: "ser_seed_1" });
-    await media.addScene("ser_seed_1", { location: "Harbour" });
+    await media.addScene("ser_seed_1", { name: "Harbour" });
     expect(await problemOf({ series_id: "ser_seed_1", preview_id: first.id })).toBe("changed");
     expect(await problemOf({ preview_id: "pvw_gone" })).toBe("expired");
     expect(await problemOf({ preset: "experimental" })).toBe("unavailable");

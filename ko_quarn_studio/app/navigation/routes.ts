@@ -20,6 +20,9 @@ export interface RouteParams {
   timeline: { projectId?: string };
   timelineEditor: { projectId: string };
   director: Record<string, never>;
+  directorSeries: { seriesId: string; title: string };
+  directorEpisode: { seriesId: string; initialBrief?: string };
+  directorRun: { jobId: string; title: string };
   clipper: Record<string, never>;
   voiceover: Record<string, never>;
   captions: Record<string, never>;
@@ -76,6 +79,9 @@ export const screenNames = {
   timeline: "TimelineScreen",
   timelineEditor: "TimelineEditor",
   director: "DirectorScreen",
+  directorSeries: "SeriesScreen",
+  directorEpisode: "EpisodeForm",
+  directorRun: "EpisodeRun",
   clipper: "ClipperScreen",
   voiceover: "VoiceoverScreen",
   captions: "CaptionsScreen",

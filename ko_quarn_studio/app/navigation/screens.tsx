@@ -25,6 +25,9 @@ import {
 import { AdScreen } from "../../features/ads/ad_screen";
 import { BrandKitEditorPage } from "../../features/brand/brand_kit_editor_screen";
 import { BrandScreen } from "../../features/brand/brand_screen";
+import { EpisodeFormScreen } from "../../features/director/episode_form_screen";
+import { EpisodeRunScreen } from "../../features/director/episode_run_screen";
+import { SeriesScreen } from "../../features/director/series_screen";
 import { ExportScreen } from "../../features/export/export_screen";
 import { ImportScreen } from "../../features/import/import_screen";
 import { JobOutputPlayerScreen } from "../../features/jobs/job_output_player_screen";
@@ -85,6 +88,9 @@ export const screens: { readonly [K in RouteName]: ComponentType } = {
   timeline: TimelinePage,
   timelineEditor: EditorPage,
   director: DirectorScreen,
+  directorSeries: SeriesScreen,
+  directorEpisode: EpisodeFormScreen,
+  directorRun: EpisodeRunScreen,
   clipper: ClipperScreen,
   voiceover: VoiceoverScreen,
   captions: CaptionsScreen,

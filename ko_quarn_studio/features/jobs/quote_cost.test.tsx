@@ -1,24 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { scriptedHttp } from "ko_core/testing";
-
-import { AppServices } from "../../app/services/app_services";
-import { appRoot, memoryPlatform, testSettings } from "../../testing/app_platform";
+import { appRoot } from "../../testing/app_platform";
+import { servicesWithBalance } from "../../testing/funded_services";
 import { QuoteCost, QuotedStartButton } from "./quote_cost";
-
-/** A registry whose wallet answers the balance of the moment. */
-async function withBalance(initial: number) {
-  const wallet = { credits: initial };
-  const made = memoryPlatform();
-  made.platform.http = scriptedHttp((request) =>
-    request.url.endsWith("/v1/wallet")
-      ? { status: 200, body: JSON.stringify({ credits: wallet.credits }) }
-      : { status: 204 },
-  );
-  const services = AppServices.create(made.platform, testSettings("https://api.quarn.test"));
-  await services.config.loadCached();
-  await services.funding.start();
-  return { services, wallet };
-}
 
 function Priced({
   credits,
@@ -45,7 +28,7 @@ function Priced({
 
 describe("QuoteCost and QuotedStartButton", () => {
   it("shows the price and follows the balance: short, then topped up", async () => {
-    const { services, wallet } = await withBalance(3);
+    const { services, wallet } = await servicesWithBalance(3);
     const onStart = jest.fn();
     render(appRoot(services, () => <Priced credits={5} onStart={onStart} />));
     expect(await screen.findByText("This episode uses")).toBeTruthy();
@@ -65,7 +48,7 @@ describe("QuoteCost and QuotedStartButton", () => {
     ["a quote without credits never blocks, and shows 0", undefined, true, "0 credits", 1],
     ["a screen that is not ready keeps the button off", 1, false, "1 credits", 0],
   ])("%s", async (_name, credits, ready, label, presses) => {
-    const { services } = await withBalance(0);
+    const { services } = await servicesWithBalance(0);
     const onStart = jest.fn();
     render(appRoot(services, () => <Priced credits={credits} ready={ready} onStart={onStart} />));
     expect((await screen.findByTestId("quote-cost-credits")).props.accessibilityLabel).toBe(label);

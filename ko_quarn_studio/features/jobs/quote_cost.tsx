@@ -6,6 +6,7 @@ import {
   useKoText,
   type KoButtonProps,
 } from "ko_design";
+import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useContentLookup, useFunding, useServices, useT } from "../../app/services/services_scope";
@@ -15,11 +16,13 @@ export interface QuoteCostProps {
   credits: number | undefined;
   /** The row's text; the tools say "This episode uses". */
   label?: string;
+  /** More of the price under its row and above the funding hint, such as the episode's breakdown. */
+  children?: ReactNode;
   testID?: string;
 }
 
 /** A held quote: its price beside the coin, and under it what is missing from the balance. */
-export function QuoteCost({ credits, label, testID = "quote-cost" }: QuoteCostProps) {
+export function QuoteCost({ credits, label, children, testID = "quote-cost" }: QuoteCostProps) {
   const services = useServices();
   const t = useT();
   const text = useKoText();
@@ -33,6 +36,7 @@ export function QuoteCost({ credits, label, testID = "quote-cost" }: QuoteCostPr
         </Text>
         <KoCoinCounter credits={credits ?? 0} size={24} testID={`${testID}-credits`} />
       </View>
+      {children}
       <KoFundingHint
         funding={funding}
         neededCredits={credits}

@@ -57,7 +57,13 @@ function NameSheet({ t, close }: { t: T; close: (name?: string) => void }) {
   );
 }
 
-function ChoiceRow(props: { icon: number; label: string; onTap: () => void; testID: string }) {
+/** One row of a sheet that offers a choice: its icon and its label, the whole row a button. */
+export function ChoiceRow(props: {
+  icon: number;
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
   const text = useKoText();
   return (
     <KoPressable

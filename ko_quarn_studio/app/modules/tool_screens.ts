@@ -1,29 +1,6 @@
-import { KoEmptyState, KoScaffold } from "ko_design";
+// The tools' pages and the dashboard's cards, for the screen table and the home shell.
 
-import { useServices, useT } from "../services/services_scope";
-
-// Stand-ins for the tools' pages until their own issues replace them: each
-// says plainly that the tool is not available yet.
-
-function Placeholder({ moduleId }: { moduleId: string }) {
-  const services = useServices();
-  const t = useT();
-  const module = services.modules.byId(moduleId);
-  return (
-    <KoScaffold
-      title={module ? t(module.titleKey, module.title) : ""}
-      testID={`placeholder-${moduleId}`}
-    >
-      <KoEmptyState
-        icon={module?.icon ?? 0xe10b}
-        title={t("module.unavailable.title", "This tool is not available yet.")}
-        body=""
-      />
-    </KoScaffold>
-  );
-}
-
-export const DirectorScreen = () => <Placeholder moduleId="director" />;
+export { DirectorScreen } from "../../features/director/director_screen";
 export { ClipperScreen } from "../../features/clipper/clipper_screen";
 export { VoiceoverScreen } from "../../features/voiceover/voiceover_screen";
 export { CaptionsScreen } from "../../features/captions/captions_screen";
@@ -31,8 +8,6 @@ export { ScriptScreen } from "../../features/script/script_screen";
 export { ChannelScreen } from "../../features/channel/channel_screen";
 export { ShopScreen } from "../../features/shop/shop_screen";
 export { TeamScreen } from "../../features/team/team_screen";
-
-// The wallet, the daily check-in, the live page and the assistant are built.
 export { WalletScreen } from "../../features/wallet/wallet_screen";
 export { WalletCard } from "../../features/wallet/wallet_card";
 export { CheckInScreen } from "../../features/checkin/checkin_screen";
