@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { jobsState } from "../dev_backend/src/routes/jobs";
+import { clearScriptedAnswers, scriptAnswers } from "../dev_backend/src/testing";
 import type { DevBackend } from "../dev_backend/src/server";
 import { expect, test } from "./backend_fixture";
 import { bodyOf, calls } from "./home_helpers";
@@ -96,7 +97,15 @@ test("a new series, a locked character and scene, and an episode that asks befor
   await page
     .locator('[data-testid^="continuity-"][data-testid$="-value"]')
     .fill("  A red kaftan  ");
+  // The first answer fails: the banner under the job keeps the decisions and sends them again.
+  const asking = [...jobsState(backend.state).jobs.entries()].find(([, j]) => j.awaitingDecision);
+  scriptAnswers(backend, `/v1/jobs/${asking![0]}/decisions`, { status: 503 });
   await sheet.click();
+  const unsent = form.getByTestId("continuity-unsent");
+  await expect(unsent).toBeVisible();
+  clearScriptedAnswers(backend);
+  await unsent.getByText("Try again", { exact: true }).click();
+  await expect(unsent).toBeHidden();
   await expect(form.getByTestId("episode-ready")).toHaveText("Your episode is ready", {
     timeout: 15_000,
   });
@@ -107,7 +116,9 @@ test("a new series, a locked character and scene, and an episode that asks befor
   expect(start).toHaveLength(1);
   expect(start[0]!.headers["idempotency-key"]).toMatch(/^[0-9a-f]{32}$/);
   const answered = log.filter((e) => e.method === "POST" && e.path.endsWith("/decisions"));
-  const decisions = bodyOf(answered[0]).decisions as Record<string, unknown>[];
+  expect(answered).toHaveLength(2);
+  expect(bodyOf(answered[1])).toEqual(bodyOf(answered[0]));
+  const decisions = bodyOf(answered[1]).decisions as Record<string, unknown>[];
   expect(decisions[0]).toMatchObject({ choice: "change_outfit", value: "A red kaftan" });
   expect(decisions.at(-1)).toMatchObject({ choice: "keep" });
 });

@@ -108,6 +108,7 @@ describe("the director's routes", () => {
       });
     expect((await join(["epi_seed_1", "epi_seed_2"], "k1")).status).toBe(422);
     expect((await join(["epi_seed_1", "epi_seed_2", "epi_other"], "k2")).status).toBe(422);
+    expect((await join(["epi_seed_1", "epi_seed_2", "epi_seed_1"], "k4")).status).toBe(422);
     const joined = await join(["epi_seed_3", "epi_seed_1", "epi_seed_2"], "k3");
     expect(joined.status).toBe(201);
     const again = await join(["epi_seed_3", "epi_seed_1", "epi_seed_2"], "k3");

@@ -463,7 +463,8 @@ export function registerDirector(router: Router, state: DevState, options: Route
         const ids = body.episode_ids;
         const finished = (id: unknown) =>
           series.episodes.some((e) => e.id === id && episodeStatus(state, e) === "succeeded");
-        if (!Array.isArray(ids) || ids.length < 3 || !ids.every(finished)) {
+        // Three different episodes: one named three times is no long video.
+        if (!Array.isArray(ids) || new Set(ids).size < 3 || !ids.every(finished)) {
           return problem(422, "invalid_field", { field: "episode_ids" });
         }
         const job = startJob(state, user, "director_combine", body);

@@ -12,14 +12,14 @@ const data = {
   scenes: [{ scene_id: "s1", name: "Stall", options: ["keep", "change_weather"] }],
 };
 
-function open() {
+function open(question: typeof data = data) {
   const made = memoryPlatform();
   made.platform.http = scriptedHttp(() => ({ status: 204 }));
   const services = AppServices.create(made.platform, testSettings("https://api.quarn.test"));
   const done: Map<string, JsonValue>[][] = [];
   render(
     appRoot(services, () => (
-      <ContinuityForm data={data} t={english} onDone={(d) => done.push(d)} />
+      <ContinuityForm data={question} t={english} onDone={(d) => done.push(d)} />
     )),
   );
   const sent = () => done.at(-1)!.map((d) => Object.fromEntries(d));
@@ -37,6 +37,16 @@ describe("ContinuityForm", () => {
       { character_id: "c1", choice: "keep" },
       { scene_id: "s1", choice: "keep" },
     ]);
+  });
+
+  it("writes a look whose entries are all empty as its label alone, and shows no empty look", async () => {
+    open({
+      characters: [{ character_id: "c1", name: "Kemvi", current: { wardrobe: "" } }],
+      scenes: [{ scene_id: "s1", name: "Stall", options: ["keep"] }],
+    });
+    expect(await screen.findByText("Now:", { exact: false })).toBeTruthy();
+    expect(screen.getAllByText(/^Now: ?$/)).toHaveLength(1);
+    expect(screen.queryByText(/^Planned:/)).toBeNull();
   });
 
   it("keeps a description when another change is chosen, and drops it for keep", async () => {

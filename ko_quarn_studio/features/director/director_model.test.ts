@@ -90,6 +90,9 @@ describe("the series screen's readers", () => {
       status,
     }));
     expect(finishedEpisodes(episodes).map((e) => e.id)).toEqual(["e0", "e2", "e4"]);
+    expect(finishedEpisodes([{ status: "done" }, { id: 7, status: "done" }])).toEqual([
+      { id: 7, status: "done" },
+    ]);
     const cleared = toggleSelection(["a", "b", "c", "d"], "a", false);
     expect(toggleSelection(cleared, "a", true)).toEqual(["b", "c", "d", "a"]);
   });
@@ -186,6 +189,22 @@ describe("the episode request", () => {
     ],
   ])("%s sends its keys in order", (_name, change, keys) => {
     expect(Object.keys(body(change))).toEqual(keys);
+  });
+
+  it("writes the minimal body's values", () => {
+    expect(body({})).toEqual({
+      series_id: "ser_1",
+      brief_text: "Kemvi finds a recipe book.",
+      duration_s: 30,
+      resolution: "1080p",
+      aspect: "9:16",
+      continuity_policy: "keep",
+    });
+    expect(body({ aspect: "16:9", resolution: "4k", seconds: 65 })).toMatchObject({
+      duration_s: 65,
+      resolution: "4k",
+      aspect: "16:9",
+    });
   });
 
   it("writes the values as the backend reads them", () => {

@@ -13,7 +13,8 @@ export function useDraftText(initial: string): KoTextController {
   return controller;
 }
 
-function NewSeriesSheet({
+/** The new-series sheet's body: it closes only with a title of two characters once trimmed. */
+export function NewSeriesSheet({
   draft,
   t,
   close,

@@ -230,6 +230,15 @@ describe("EpisodeFormState against dev_backend", () => {
     expect(state.params.get("image_asset_ids")).toEqual(["ast_pic_1"]);
   });
 
+  it("leaves out presets without an id", async () => {
+    scriptAnswers(backend, "/v1/director/presets", {
+      json: { items: [{ name: "No id" }, { id: "vlog", name: "Vlog" }, { id: 3, name: "Three" }] },
+    });
+    const { state } = open();
+    await until(() => state.presets.data !== undefined, "the presets");
+    expect(state.presets.data!.map((p) => p.name)).toEqual(["Vlog", "Three"]);
+  });
+
   it("takes the server's export defaults unless the creator edited the settings first", async () => {
     const { state } = open({
       showExportSheet: async (o) => {

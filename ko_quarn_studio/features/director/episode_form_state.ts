@@ -17,6 +17,7 @@ import { ActionKey } from "../jobs/action_key";
 import { quoteCredits } from "../jobs/quote_credits";
 import { ScreenState } from "../screen_state";
 import { briefValid, episodeParams, snapSeconds } from "./episode_params";
+import { hasId } from "./series_model";
 import { startedJob } from "./series_state";
 
 export interface EpisodeFormServices extends ExportCapsServices {
@@ -87,7 +88,10 @@ export class EpisodeFormState extends ScreenState {
     super();
     this.brief = initialBrief ?? "";
     this.key = new ActionKey(services.random);
-    this.presets = this.own(new Loader(() => services.media.directorPresets()));
+    // A preset without an id could not be chosen or sent: it is left out.
+    this.presets = this.own(
+      new Loader(async () => (await services.media.directorPresets()).filter((p) => hasId(p))),
+    );
     this.caps = this.own(new Loader(() => ExportCaps.load(services)));
     this.caps.addListener(() => {
       const caps = this.caps.data;

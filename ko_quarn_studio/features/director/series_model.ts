@@ -91,9 +91,9 @@ export class SeriesData {
   }
 }
 
-/** Episodes that can be joined: "succeeded" or "done", in list order. */
+/** Episodes that can be joined: "succeeded" or "done", in list order; one without an id cannot be named. */
 export function finishedEpisodes(episodes: readonly JsonObject[]): JsonObject[] {
-  return episodes.filter((e) => ["succeeded", "done"].includes(field(e, "status")));
+  return episodes.filter((e) => hasId(e) && ["succeeded", "done"].includes(field(e, "status")));
 }
 
 /** An episode card's title, also the title of its run. */

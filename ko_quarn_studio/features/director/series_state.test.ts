@@ -189,6 +189,28 @@ describe("the director's states against dev_backend", () => {
       expect(drafts[1]).toMatchObject({ name: "Kemvi", wardrobe: "Blazer" });
     });
 
+    it("keeps a refused scene as the next opening's draft, and starts afresh after a lock", async () => {
+      const drafts: unknown[] = [];
+      const { state } = open({
+        askScene: async (draft) => {
+          drafts.push(draft);
+          return { name: "Rooftop", location: "Yaba" };
+        },
+      });
+      await loaded(state);
+      const path = "/v1/director/series/ser_seed_1/scenes";
+      scriptAnswers(backend, path, { status: 503 }, { method: "POST" });
+      await state.addScene();
+      clearScriptedAnswers(backend);
+      await state.addScene();
+      await state.addScene();
+      expect(drafts).toEqual([
+        { name: "", location: "" },
+        { name: "Rooftop", location: "Yaba" },
+        { name: "", location: "" },
+      ]);
+    });
+
     it("stays busy while the suggestion shows, then opens the form with its brief", async () => {
       let release: (go: boolean) => void = () => {};
       const { state, pushed } = open({
