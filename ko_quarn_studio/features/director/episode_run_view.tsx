@@ -1,10 +1,9 @@
 import { useNotifier } from "ko_core";
-import { KoEmptyState, KoErrorBanner, useKoText, usePageState } from "ko_design";
+import { KoEmptyState, useKoText, usePageState } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
-import { errorBanner } from "../../app/helpers/error_banner";
-import { humanErrorOf } from "../../app/helpers/errors";
-import { useContentLookup, useServices, useT } from "../../app/services/services_scope";
+import { ErrorBanner, errorBanner } from "../../app/helpers/error_banner";
+import { useServices, useT } from "../../app/services/services_scope";
 import { JobOutputsView } from "../jobs/job_outputs_view";
 import { JobView } from "../jobs/job_view";
 import { showContinuitySheet } from "./continuity_sheet";
@@ -36,7 +35,6 @@ export function EpisodeRunView({ jobId }: { jobId: string }) {
   const services = useServices();
   const t = useT();
   const text = useKoText();
-  const lookup = useContentLookup();
   const feedback = useDirectorFeedback();
   const state = usePageState(
     () =>
@@ -46,8 +44,6 @@ export function EpisodeRunView({ jobId }: { jobId: string }) {
         showContinuity: (data) => showContinuitySheet(data, t),
       }),
   );
-  const unsent =
-    state.answerError !== undefined ? humanErrorOf(state.answerError, lookup) : undefined;
   return (
     <View style={styles.list} testID="episode-run">
       <JobView
@@ -56,15 +52,14 @@ export function EpisodeRunView({ jobId }: { jobId: string }) {
         onDone={(event) => void state.finished(event)}
         onDecision={(event) => void state.decide(event)}
       />
-      {unsent !== undefined ? (
-        <KoErrorBanner
-          title={unsent.title}
-          next={unsent.next !== "" ? unsent.next : undefined}
-          retryLabel={t("action.try_again", "Try again")}
-          onRetry={() => void state.sendAnswers()}
-          style={styles.gap12}
-          testID="continuity-unsent"
-        />
+      {state.answerError !== undefined ? (
+        <View style={styles.gap12}>
+          <ErrorBanner
+            error={state.answerError}
+            onRetry={() => void state.sendAnswers()}
+            testID="continuity-unsent"
+          />
+        </View>
       ) : null}
       {state.error !== undefined ? (
         <View style={styles.gap12}>
