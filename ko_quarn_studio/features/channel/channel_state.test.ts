@@ -47,6 +47,16 @@ const putBodies = () =>
     .map((r) => r.body);
 
 describe("ChannelState against dev_backend", () => {
+  it("plays the error feedback, not success, when the clipboard refuses the address", async () => {
+    const { state, clipboard, outlets } = shown();
+    await loaded(state);
+    state.savedHandle = "mama_zuvo";
+    jest.spyOn(clipboard, "setText").mockRejectedValue(new Error("no clipboard"));
+    await expect(state.copyLink()).resolves.toBeUndefined();
+    expect(outlets.error).toHaveBeenCalledTimes(1);
+    expect(outlets.success).not.toHaveBeenCalled();
+  });
+
   it("starts empty without a page, and after the first save shows the saved address", async () => {
     const { state, picks, outlets, clipboard, push } = shown();
     await loaded(state);

@@ -227,7 +227,13 @@ export class ChannelState extends ScreenState {
   async copyLink(): Promise<void> {
     const address = this.address;
     if (address === undefined) return;
-    await this.services.clipboard.setText(address);
+    try {
+      await this.services.clipboard.setText(address);
+    } catch {
+      // A clipboard that refuses (no permission, a page without focus) gets the error feedback, not success.
+      this.outlets.error();
+      return;
+    }
     this.outlets.success();
   }
 

@@ -2,6 +2,7 @@ import {
   channelState,
   createServer,
   requestsTo,
+  scriptAnswers,
   seedChannelHandle,
   type DevBackend,
 } from "dev_backend";
@@ -77,6 +78,22 @@ describe("PublicChannelState against dev_backend", () => {
       url: expect.stringContaining("/v1/"),
       isAudio: false,
     });
+  });
+
+  it("looks nothing up for a film without an asset id, and says it cannot be watched", async () => {
+    const page = {
+      title: "Odd page",
+      films: [{ title: "No id" }, { asset_id: "", title: "Empty" }],
+    };
+    scriptAnswers(backend, "/v1/channels/odd_page", { json: page });
+    const { state, outlets, push } = shown("odd_page");
+    await settled(state);
+    expect(state.loader.data?.channel).toMatchObject({ title: "Odd page" });
+    expect(await state.asset("")).toBeUndefined();
+    await state.play({ title: "No id" });
+    expect(outlets.snack).toHaveBeenLastCalledWith("This film is not available right now.");
+    expect(push).not.toHaveBeenCalled();
+    expect(backend.log.filter((r) => r.path.startsWith("/v1/public/channel-assets"))).toEqual([]);
   });
 
   it("opens only addresses the launcher allows, and says when a film or a link cannot open", async () => {

@@ -160,6 +160,28 @@ describe("ShopState against dev_backend", () => {
     await state.editLink();
     expect(starts.slice(1)).toEqual([typed, { title: "", url: "", priceLabel: "" }]);
   });
+
+  it("keeps a failed product save's input for that product's sheet only", async () => {
+    const { state, starts, answers, outlets } = shown();
+    state.choose(1);
+    await until(() => state.products.data !== undefined);
+    scriptAnswers(backend, "/v1/me/shop/products", [{ status: 503 }], { method: "POST" });
+    const typed = {
+      title: "Jar",
+      description: "",
+      price: "2,500",
+      currency: "usd",
+      assetId: "ast_seed_4",
+      active: false,
+    };
+    answers.push(typed);
+    await state.editProduct();
+    expect(outlets.snack).toHaveBeenCalledTimes(1);
+    await state.editProduct();
+    await state.editProduct(state.products.data![0]);
+    expect(starts[1]).toEqual(typed);
+    expect(starts[2]).toMatchObject({ title: "Spice box", price: "4500.00" });
+  });
 });
 
 describe("productStart", () => {

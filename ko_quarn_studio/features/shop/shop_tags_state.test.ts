@@ -83,8 +83,8 @@ describe("ShopTagsState against dev_backend", () => {
     expect(state.tags).toHaveLength(2);
   });
 
-  it("empties the list on a new pick and keeps Save off after that video's load failed", async () => {
-    const { state, picks } = shown();
+  it("empties the list on a new pick and keeps Save and adding off after that video's load failed", async () => {
+    const { state, picks, placements, sheetCalls } = shown();
     picks.push([video("ast_seed_1")]);
     await state.pick();
     state.tags = [{ t_ms: 1, link_id: "7" }];
@@ -94,9 +94,15 @@ describe("ShopTagsState against dev_backend", () => {
     await Promise.resolve();
     expect(state.tags).toEqual([]);
     expect(state.canSave).toBe(false);
+    // A tag placed now would be wiped when the tags arrive: nothing to place yet.
+    expect(state.canAdd).toBe(false);
+    placements.push({ seconds: 3, linkId: "7" });
+    await state.addTag();
+    expect(sheetCalls).toEqual([]);
     await load;
     expect(state.error).toBeDefined();
     expect(state.canSave).toBe(false);
+    expect(state.canAdd).toBe(false);
     await state.save();
     expect(putBodies()).toEqual([]);
 
@@ -108,6 +114,7 @@ describe("ShopTagsState against dev_backend", () => {
     await state.pick();
     expect(state.error).toBeUndefined();
     expect(state.canSave).toBe(true);
+    expect(state.canAdd).toBe(true);
   });
 
   it("has nothing to add without pay links, and a refused video holds the error", async () => {

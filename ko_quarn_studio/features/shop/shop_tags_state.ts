@@ -45,12 +45,18 @@ export class ShopTagsState extends ScreenState {
     super();
   }
 
+  /** Whether the list holds the chosen video's own tags: not while they load, nor after that load failed. */
+  private get holdsChosen(): boolean {
+    return this.video !== undefined && this.loadedFor === idOf(this.video);
+  }
+
+  // A tag placed before the video's tags arrive would be wiped by them, or could never be saved.
   get canAdd(): boolean {
-    return this.links.length > 0 && this.video !== undefined;
+    return this.links.length > 0 && this.holdsChosen;
   }
 
   get canSave(): boolean {
-    return !this.busy && this.video !== undefined && this.loadedFor === idOf(this.video);
+    return !this.busy && this.holdsChosen;
   }
 
   async pick(): Promise<void> {
@@ -81,7 +87,7 @@ export class ShopTagsState extends ScreenState {
   async addTag(): Promise<void> {
     const video = this.video;
     const first = this.links[0];
-    if (video === undefined || first === undefined) return;
+    if (video === undefined || first === undefined || !this.canAdd) return;
     const placed = await this.outlets.placeTag(videoLengthMs(video), idOf(first));
     if (placed === undefined || this.disposed || this.video !== video) return;
     this.tags = sortTags([...this.tags, newTag(placed.seconds, placed.linkId)]);

@@ -9,7 +9,7 @@ import {
 import { until } from "ko_core/testing";
 
 import { teamWiring } from "../../testing/team_wiring";
-import type { ProjectRef } from "./team_labels";
+import { textAt, type ProjectRef } from "./team_labels";
 import { WorkspaceState } from "./workspace_state";
 
 let backend: DevBackend;
@@ -133,8 +133,9 @@ describe("WorkspaceState comments against dev_backend", () => {
     state.commentText.text = "  Cut the first 5 seconds? ";
     await state.comment();
     await until(() => state.comments?.data?.length === 1);
-    expect(bodies(`/v1/workspaces/${state.id}/comments`)).toEqual([
-      { target_type: "project", target_id: "p_new", body: "Cut the first 5 seconds?" },
+    // In the protocol's key order, as sent.
+    expect(posts(`/v1/workspaces/${state.id}/comments`).map((r) => r.body)).toEqual([
+      '{"target_type":"project","target_id":"p_new","body":"Cut the first 5 seconds?"}',
     ]);
     expect(state.commentText.text).toBe("");
     expect(outlets.success).toHaveBeenCalledTimes(1);
@@ -186,6 +187,9 @@ describe("WorkspaceState approvals against dev_backend", () => {
     await state.requestApproval();
     await until(() => state.approvals.data?.length === 1);
     expect(sheets.asked).toEqual([{ sheet: "project", given: ["p_new", "p_old"] }]);
+    expect(posts(`/v1/workspaces/${state.id}/approvals`).map((r) => r.body)).toEqual([
+      '{"target_type":"project","target_id":"p_old"}',
+    ]);
     expect(outlets.success).toHaveBeenCalledTimes(1);
 
     await invite(state, ben, "editor");
@@ -197,6 +201,8 @@ describe("WorkspaceState approvals against dev_backend", () => {
     await other.decide(other.approvals.data![0]!, "approved");
     await until(() => other.approvals.data?.[0]?.status === "approved");
     expect(theirs.outlets.success).toHaveBeenCalledTimes(1);
+    const decisions = `/v1/workspaces/${state.id}/approvals/${textAt(other.approvals.data![0]!, "id")}/decision`;
+    expect(posts(decisions).map((r) => r.body)).toEqual(['{"decision":"approved"}']);
 
     await state.approvals.reload();
     expect(state.approvals.data![0]).toMatchObject({ target_id: "p_old", status: "approved" });
