@@ -213,7 +213,12 @@ export class EditorBackendState extends ChangeNotifier {
       return;
     }
     if (fetched.length === 0 || this.#stopped) return;
-    await this.hooks.saveToProject(fetched);
+    try {
+      await this.hooks.saveToProject(fetched);
+    } catch (error) {
+      // A project that could not be saved: the output is still in the library.
+      if (!this.#stopped) this.hooks.showMessage(humanError(error, this.services.lookup));
+    }
   }
 
   #relinkOutcome(): string {
