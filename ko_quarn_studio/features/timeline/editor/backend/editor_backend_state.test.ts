@@ -160,8 +160,15 @@ describe("EditorBackendState against dev_backend", () => {
   it("with nothing matched leaves the stack, still saves, and tells what is missing", async () => {
     const { state, doc, editor, messages, update } = await open();
     put(doc.tracks[0]!, doc, "nowhere.mp4");
+    editor.toggleMarker();
+    editor.undo();
+    update.mockClear();
     await state.relink();
-    expect([editor.undoStack.length, update.mock.calls.length]).toEqual([0, 1]);
+    expect([editor.undoStack.length, editor.canRedo, update.mock.calls.length]).toEqual([
+      0,
+      true,
+      1,
+    ]);
     expect(messages).toEqual([
       "Files still missing from your library: 1. Import them, then match again.",
     ]);
