@@ -14,6 +14,8 @@ export interface KoErrorBannerProps {
   /** The retry shows only with both `retryLabel` and `onRetry`. */
   retryLabel?: string;
   onRetry?: () => void;
+  /** The retry stays in place but cannot be pressed, while the work it would start already runs. */
+  retryDisabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,6 +26,7 @@ export function KoErrorBanner({
   next,
   retryLabel,
   onRetry,
+  retryDisabled = false,
   style,
   testID,
 }: KoErrorBannerProps) {
@@ -48,7 +51,7 @@ export function KoErrorBanner({
           {retryLabel !== undefined && onRetry !== undefined ? (
             <KoButton
               label={retryLabel}
-              onPressed={onRetry}
+              onPressed={retryDisabled ? undefined : onRetry}
               kind="secondary"
               style={styles.retry}
               testID={testID && `${testID}-retry`}

@@ -19,7 +19,8 @@ export function appChannel(name: string): NativeChannel {
     async call(method, args) {
       const fn = module[method];
       if (typeof fn !== "function") throw new Error(`channel "${name}" has no method "${method}"`);
-      return fn.call(module, args);
+      // Native functions count their arguments: a method without any must get none, not an undefined one.
+      return args === undefined ? fn.call(module) : fn.call(module, args);
     },
   };
 }

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { appRoot, servicesWithBundle } from "../../testing/app_platform";
 import { ImportPage } from "./import_screen";
 
-async function page() {
+async function page(projectName?: string) {
   const made = await servicesWithBundle();
-  render(appRoot(made.services, () => <ImportPage />));
+  const project =
+    projectName === undefined ? undefined : await made.services.projects.create(projectName);
+  render(appRoot(made.services, () => <ImportPage projectId={project?.id} />));
   await screen.findByTestId("import-screen");
   return made;
 }
@@ -47,5 +49,30 @@ describe("ImportScreen", () => {
     await act(async () => fireEvent.press(screen.getByText("Start recording")));
     expect(screen.getByText("Start recording")).toBeTruthy();
     expect(screen.queryByText("Screen recording could not start.")).toBeNull();
+  });
+
+  it("while an upload runs shows its stage, hides the device and recording actions and disables the camera", async () => {
+    const { services, picker } = await page("Sunday");
+    let finish!: (id: string) => void;
+    jest
+      .spyOn(services.media, "uploadFile")
+      .mockReturnValue(new Promise<string>((resolve) => (finish = resolve)));
+    jest.spyOn(services.media, "asset").mockResolvedValue({ id: "ast_1", kind: "video" });
+    picker.next({ name: "clip.mp4", uri: "file:///clip.mp4" });
+    await act(async () => fireEvent.press(screen.getByText("Choose a file")));
+
+    expect(screen.getByText("Uploading clip.mp4")).toBeTruthy();
+    expect(screen.queryByText("Choose a file")).toBeNull();
+    expect(screen.queryByText("Start recording")).toBeNull();
+    expect(screen.getByTestId("import-photo")).toBeDisabled();
+    expect(screen.getByTestId("import-video")).toBeDisabled();
+    expect(screen.getByText("Choose an edit file")).toBeTruthy();
+    expect(screen.getByText("Open library")).toBeTruthy();
+
+    await act(async () => finish("ast_1"));
+    expect(await screen.findByText("Uploaded.")).toBeTruthy();
+    expect(screen.getByText("Saved to Sunday")).toBeTruthy();
+    expect(screen.getByText("Choose a file")).toBeTruthy();
+    expect(screen.getByTestId("import-photo")).not.toBeDisabled();
   });
 });

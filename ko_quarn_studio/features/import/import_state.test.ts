@@ -383,6 +383,21 @@ describe("ImportState library", () => {
     await state.openLibrary();
     expect(outlets.saveToProject).toHaveBeenCalledWith([asset]);
   });
+
+  it("shows a project that cannot be saved in the banner, for library assets and for an edit", async () => {
+    const { state, outlets, projects, picker, files } = await shown({ project: "Full" });
+    const full = new Error("the phone's storage is full");
+    jest.spyOn(projects, "update").mockRejectedValue(full);
+    outlets.pickFromLibrary.mockResolvedValueOnce([{ id: "ast_seed_1", filename: "a.mp4" }]);
+    await state.openLibrary();
+    expect([state.error, outlets.error.mock.calls.length]).toEqual([full, 1]);
+
+    files.put("content://docs/cut.otio", encodeUtf8(twoClips));
+    picker.next({ name: "cut.otio", uri: "content://docs/cut.otio" });
+    await state.importEdit();
+    expect([state.error, outlets.error.mock.calls.length]).toEqual([full, 2]);
+    expect(outlets.openEditor).not.toHaveBeenCalled();
+  });
 });
 
 const twoClips = JSON.stringify(

@@ -250,8 +250,13 @@ export class ImportState extends ScreenState implements EditImportScreen {
 
   // Edit file
 
-  importEdit(): Promise<void> {
-    return importEditFile(this, this.services, this.outlets);
+  async importEdit(): Promise<void> {
+    try {
+      await importEditFile(this, this.services, this.outlets);
+    } catch (failure) {
+      // Its own refusals are already in the banner; this is a picker or a project that could not be saved.
+      if (!this.disposed) this.fail(failure);
+    }
   }
 
   // Link
@@ -293,7 +298,7 @@ export class ImportState extends ScreenState implements EditImportScreen {
     }
     if (assets.length === 0 || this.disposed) return;
     this.outlets.success();
-    await this.keep(assets);
+    await this.keepShowingFailure(assets);
   }
 
   // Library
@@ -301,7 +306,7 @@ export class ImportState extends ScreenState implements EditImportScreen {
   async openLibrary(): Promise<void> {
     const chosen = await this.outlets.pickFromLibrary();
     if (chosen === undefined || chosen.length === 0 || this.disposed) return;
-    await this.keep(chosen);
+    await this.keepShowingFailure(chosen);
   }
 
   // Shared steps
@@ -316,6 +321,15 @@ export class ImportState extends ScreenState implements EditImportScreen {
     await this.services.projects.addAssets(project, assets);
     if (!this.disposed) {
       this.outlets.snack(`${this.outlets.t("projects.saved", "Saved to")} ${project.name}`, 4000);
+    }
+  }
+
+  /** The keep step outside an upload: a project that cannot be saved shows in the banner. */
+  private async keepShowingFailure(assets: readonly JsonObject[]): Promise<void> {
+    try {
+      await this.keep(assets);
+    } catch (failure) {
+      if (!this.disposed) this.fail(failure);
     }
   }
 

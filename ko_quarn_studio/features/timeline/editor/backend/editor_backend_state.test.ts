@@ -67,6 +67,8 @@ describe("EditorBackendState against dev_backend", () => {
   async function open() {
     const { editor, doc, messages, update } = await openTestEditor();
     const saved: (readonly JsonObject[])[] = [];
+    // What the save sheet fails with, when it does.
+    const save: { fails?: Error } = {};
     const feedback: string[] = [];
     // The kit picker's calls, and what it answers: the id given, or the one preselected.
     const pickers: { choices: readonly { value: string; label: string }[]; selected: string }[] =
@@ -83,7 +85,10 @@ describe("EditorBackendState against dev_backend", () => {
         lookup: () => undefined,
       },
       {
-        saveToProject: async (assets) => void saved.push(assets),
+        saveToProject: async (assets) => {
+          if (save.fails) throw save.fails;
+          saved.push(assets);
+        },
         showMessage: (text) => messages.push(text),
         feedback: { error: () => feedback.push("error") },
         chooseKit: async (choices, selected) => {
@@ -92,7 +97,7 @@ describe("EditorBackendState against dev_backend", () => {
         },
       },
     );
-    return { editor, state, doc, messages, saved, feedback, update, pickers, pick };
+    return { editor, state, doc, messages, saved, save, feedback, update, pickers, pick };
   }
 
   function put(track: TTrack, doc: TimelineEditorState["doc"], name: string, type = "clip") {
@@ -155,8 +160,15 @@ describe("EditorBackendState against dev_backend", () => {
   it("with nothing matched leaves the stack, still saves, and tells what is missing", async () => {
     const { state, doc, editor, messages, update } = await open();
     put(doc.tracks[0]!, doc, "nowhere.mp4");
+    editor.toggleMarker();
+    editor.undo();
+    update.mockClear();
     await state.relink();
-    expect([editor.undoStack.length, update.mock.calls.length]).toEqual([0, 1]);
+    expect([editor.undoStack.length, editor.canRedo, update.mock.calls.length]).toEqual([
+      0,
+      true,
+      1,
+    ]);
     expect(messages).toEqual([
       "Files still missing from your library: 1. Import them, then match again.",
     ]);
@@ -217,8 +229,8 @@ describe("EditorBackendState against dev_backend", () => {
     expect(state.renderJobId).toBeUndefined();
   });
 
-  it("offers the fetched output to a project, and a failed fetch says why", async () => {
-    const { state, doc, saved, messages } = await open();
+  it("offers the fetched output to a project, and a failed fetch or save says why", async () => {
+    const { state, doc, saved, save, messages } = await open();
     doc.addTitle(doc.tracks[3]!, "Hello", 0);
     await state.render();
     const id = state.renderJobId!;
@@ -233,6 +245,11 @@ describe("EditorBackendState against dev_backend", () => {
     await state.finished(done);
     expect(saved).toHaveLength(1);
     expect(messages).toHaveLength(1);
+
+    clearScriptedAnswers(backend);
+    save.fails = new Error("the phone's storage is full");
+    await state.finished(done);
+    expect(messages).toHaveLength(2);
   });
 
   describe("brand kits", () => {

@@ -128,10 +128,15 @@ export class EditorBackendState extends ChangeNotifier {
         if (match !== undefined) matches.set(name, match);
       }
       if (this.#stopped) return;
+      const redo = this.editor.redoStack;
       this.editor.before();
       // The clips are taken again: some may have gone while the searches ran.
       const matched = linkClips(clipsNeedingFiles(this.editor.doc), matches);
-      if (matched === 0) this.editor.undoStack.pop();
+      if (matched === 0) {
+        // Nothing changed: the undo and redo history stay as they were.
+        this.editor.undoStack.pop();
+        this.editor.redoStack = redo;
+      }
       await this.editor.commit();
       this.#overcome("relink");
       if (!this.#stopped) this.hooks.showMessage(this.#relinkOutcome());
@@ -213,7 +218,12 @@ export class EditorBackendState extends ChangeNotifier {
       return;
     }
     if (fetched.length === 0 || this.#stopped) return;
-    await this.hooks.saveToProject(fetched);
+    try {
+      await this.hooks.saveToProject(fetched);
+    } catch (error) {
+      // A project that could not be saved: the output is still in the library.
+      if (!this.#stopped) this.hooks.showMessage(humanError(error, this.services.lookup));
+    }
   }
 
   #relinkOutcome(): string {

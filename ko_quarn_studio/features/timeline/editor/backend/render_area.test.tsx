@@ -101,7 +101,7 @@ describe("the render area", () => {
 });
 
 describe("the relink banner", () => {
-  it("counts the clips without files, is not offered while busy, and its failure's retry relinks", async () => {
+  it("counts the clips without files, is disabled while busy, and its failure's retry relinks", async () => {
     const { doc, media, change } = await drawEditor();
     expect(screen.queryByTestId("timeline-relink")).toBeNull();
     await change(() => {
@@ -116,7 +116,8 @@ describe("the relink banner", () => {
     const search = held<JsonObject[]>();
     media.library.mockReturnValue(search.promise);
     fireEvent.press(screen.getByText("Match with my library"));
-    await waitFor(() => expect(screen.queryByText("Match with my library")).toBeNull());
+    await waitFor(() => expect(screen.getByTestId("timeline-relink-retry")).toBeDisabled());
+    fireEvent.press(screen.getByTestId("timeline-relink-retry"));
     expect(media.library).toHaveBeenCalledTimes(1);
 
     await act(async () => search.reject(new KoApiException(503, "unavailable")));

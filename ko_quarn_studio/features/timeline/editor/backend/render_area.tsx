@@ -24,7 +24,8 @@ export function RelinkBanner({ state, t }: { state: EditorBackendState; t: T }) 
         "Import the original files, then match them with your library.",
       )}
       retryLabel={t("timeline.relink", "Match with my library")}
-      onRetry={state.busy ? undefined : () => void state.relink()}
+      onRetry={() => void state.relink()}
+      retryDisabled={state.busy}
       testID="timeline-relink"
     />
   );

@@ -100,8 +100,9 @@ class ScreenRecordService : Service() {
     this.projection = projection
     projection.registerCallback(object : MediaProjection.Callback() {
       override fun onStop() {
-        // The system or the creator ended the capture: keep what was recorded.
-        finish()
+        // The system or the creator ended the capture: keep what was recorded
+        // until the app's next "stop" asks for it, so the file is not lost.
+        finish()?.let { unclaimed = it }
       }
     }, Handler(Looper.getMainLooper()))
     val recorder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) MediaRecorder(this)
@@ -180,6 +181,8 @@ class ScreenRecordService : Service() {
 
     private var current: ScreenRecordService? = null
     private var onBegan: ((Exception?) -> Unit)? = null
+    /** A recording the system ended before the app asked to stop it. */
+    private var unclaimed: String? = null
 
     val recording: Boolean
       get() = current != null
@@ -210,7 +213,9 @@ class ScreenRecordService : Service() {
     fun end(context: Context, done: (String?, Exception?) -> Unit) {
       val service = current
       if (service == null) {
-        done(null, null)
+        val kept = unclaimed
+        unclaimed = null
+        done(kept, null)
         return
       }
       Handler(Looper.getMainLooper()).post {
