@@ -1,3 +1,5 @@
+import { encodeJson, parseJson } from "ko_core";
+
 import {
   audioAssetId,
   startedJobId,
@@ -45,8 +47,13 @@ describe("voiceoverRequest", () => {
     ],
   ])("%s", (_, change, expected) => {
     const body = voiceoverRequest({ ...base, ...change });
-    expect(body).toEqual(expected);
+    expect(parseJson(encodeJson(body))).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+
+  it("writes the speed as a real, also a whole one", () => {
+    expect(encodeJson(voiceoverRequest({ ...base, speed: 1 }))).toContain('"speed":1.0,');
+    expect(encodeJson(voiceoverRequest({ ...base, speed: 1.2 }))).toContain('"speed":1.2,');
   });
 
   it.each<[string, Partial<VoiceoverInput>, boolean]>([

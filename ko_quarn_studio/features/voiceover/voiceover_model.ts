@@ -1,4 +1,4 @@
-import { isJsonObject, member, optText, type JsonObject, type JsonValue } from "ko_core";
+import { isJsonObject, member, optText, real, type JsonObject, type JsonValue } from "ko_core";
 
 /** The shortest text worth voicing, in UTF-16 code units once trimmed. */
 export const minVoiceText = 3;
@@ -18,7 +18,8 @@ export function voiceoverRequest(input: VoiceoverInput): { [key: string]: JsonVa
   if (voiceId !== undefined) body.voice_id = voiceId;
   else if (input.language !== undefined) body.language = input.language;
   body.quality = input.expressive ? "expressive" : "standard";
-  body.speed = input.speed;
+  // The backend reads the speed as a real: 1.0, never 1.
+  body.speed = real(input.speed);
   body.format = "mp3";
   body.subtitles = ["srt"];
   return body;

@@ -56,6 +56,7 @@ describe("VoiceoverState against dev_backend", () => {
     await state.go(true);
     expect(state.jobId).toBeDefined();
     expect(usage.log).toHaveBeenCalledWith("voiceover", "start");
+    expect(jobPosts()[0]!.body).toContain('"speed":1.0,');
     const sent = JSON.parse(jobPosts()[0]!.body ?? "null");
     expect(sent).toEqual({
       text: "Welcome back to the channel.",
