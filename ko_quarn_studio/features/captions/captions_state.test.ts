@@ -7,7 +7,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { MemoryClipboard, signedInClient } from "ko_core/testing";
+import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
 
@@ -89,6 +89,20 @@ describe("CaptionsState against dev_backend", () => {
     await state.fromLibrary();
     expect(state.asset).toEqual(video);
     expect(state.error).toBeUndefined();
+  });
+
+  it("takes no second choice while an upload runs, so the uploaded media stays", async () => {
+    let finish: (asset: JsonObject) => void = () => {};
+    const uploaded = { id: "ast_up_1", filename: "take.mp4", kind: "video" };
+    const { state, outlets } = shown({ device: () => new Promise((r) => (finish = r)) });
+    const upload = state.fromDevice();
+    await until(() => state.uploadProgress === 0.5);
+    await state.fromLibrary();
+    expect(outlets.pickFromLibrary).not.toHaveBeenCalled();
+    expect(state.uploadProgress).toBe(0.5);
+    finish(uploaded);
+    await upload;
+    expect(state.asset).toEqual(uploaded);
   });
 
   it("retries a lost job request with the same key, making one job", async () => {
