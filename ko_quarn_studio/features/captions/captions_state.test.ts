@@ -24,7 +24,10 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
-  const media = new KoMediaApi(signedInClient(backend, email));
+  const client = signedInClient(backend, email);
+  const upsell = jest.fn();
+  client.onUpsell = upsell;
+  const media = new KoMediaApi(client);
   const clipboard = new MemoryClipboard();
   const copied = clipboard.texts;
   const outlets = {
@@ -41,7 +44,7 @@ function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
   const usage = { log: jest.fn(async () => undefined) };
   const state = new CaptionsState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
   state.attach();
-  return { state, outlets, usage, copied, media };
+  return { state, outlets, usage, copied, media, upsell };
 }
 
 const sttPosts = () => requestsTo(backend, "/v1/stt").filter((r) => r.method === "POST");
@@ -120,6 +123,26 @@ describe("CaptionsState against dev_backend", () => {
     expect(new Set(keys).size).toBe(1);
     await finishedJob(media, state.jobId!);
     expect(await walletCharges(media)).toEqual({ held: 0, charges: [-1] });
+  });
+
+  it("keeps the media and the key on a 402 and raises the upsell hook", async () => {
+    const { state, upsell } = shown();
+    await state.fromLibrary();
+    scriptAnswers(
+      backend,
+      "/v1/stt",
+      { status: 402, json: { code: "upgrade_or_credits", needed_credits: 1, balance: 0 } },
+      { method: "POST" },
+    );
+    await state.write();
+    expect(upsell).toHaveBeenCalledTimes(1);
+    expect([state.asset, state.jobId, state.canRetry]).toEqual([video, undefined, true]);
+    clearScriptedAnswers(backend);
+    await state.retry();
+    expect(state.jobId).toBeDefined();
+    const keys = sttPosts().map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it("retries a failed subtitles fetch, and refuses SRT that is not UTF-8", async () => {
