@@ -59,7 +59,11 @@ describe("ClipperState against dev_backend", () => {
     expect(state.clips?.data).toEqual([]);
 
     const event = await finishedJob(media, state.jobId!);
+    const list = state.clips;
     state.onDone(event);
+    state.onDone(event);
+    // A second end reloads the same list; it makes no second one.
+    expect(state.clips).toBe(list);
     await until(() => state.clips?.loading === false && (state.clips.data?.length ?? 0) > 0);
     expect(state.clips?.data?.[0]?.id).toBe("clip_1");
     await state.go(true);
