@@ -86,6 +86,18 @@ describe("ClipperState against dev_backend", () => {
     expect([state.quote, state.video]).toEqual([undefined, undefined]);
   });
 
+  it("opens one library picker for a second tap while the first is open", async () => {
+    const { state, outlets } = shown();
+    let choose: (picked: JsonObject[] | undefined) => void = () => {};
+    outlets.pickVideo.mockImplementationOnce(() => new Promise((r) => (choose = r)));
+    const first = state.pickVideo();
+    await state.pickVideo();
+    choose([video]);
+    await first;
+    expect(outlets.pickVideo).toHaveBeenCalledTimes(1);
+    expect(state.video).toEqual(video);
+  });
+
   it("never starts without confirmed rights, also with a quote held", async () => {
     const { state } = shown();
     await state.pickVideo();
