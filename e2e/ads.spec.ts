@@ -41,12 +41,14 @@ test("the ad studio goes from product details through the script and voice jobs 
     length_s: 15,
     product: { cta: "Order on WhatsApp today" },
   });
-  expect(calls(log, "POST", "/v1/quotes")).toHaveLength(0);
+  expect(calls(log, "POST", "/v1/jobs/quote")).toHaveLength(0);
 
   await page.getByTestId("ads-step-voice").click();
   await expect(page.getByTestId("ads-step-edit")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("ads-step-voice")).toBeDisabled();
-  const voice = calls(await backendLog.read(), "POST", "/v1/tts/jobs")[0];
+  const voiceLog = await backendLog.read();
+  expect(calls(voiceLog, "POST", "/v1/tts/quote")).toHaveLength(0);
+  const voice = calls(voiceLog, "POST", "/v1/tts/jobs")[0];
   expect(voice?.body).toContain('"speed":1.0');
 
   await page.getByTestId("ads-step-edit").click();

@@ -98,6 +98,7 @@ test("the voice-over is priced, made, listened to and saved to a project", async
   await expect(page.getByTestId("voiceover-result")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("voiceover-result")).toContainText("voiceover.wav");
   const [sent] = calls(await backendLog.read(), "POST", "/v1/tts/jobs");
+  expect(sent?.body).toContain('"speed":1.0,');
   expect(bodyOf(sent)).toEqual({
     text: "Welcome back to the channel.",
     voice_id: "voice_en_2",

@@ -128,6 +128,8 @@ describe("AdState against dev_backend", () => {
       "Pepper Sauce  NGN 2,500",
       "Order on WhatsApp today",
     ]);
+    // The ad studio asks no price: a 402 at the start raises the upsell sheet instead.
+    expect([...posts("/v1/jobs/quote"), ...posts("/v1/tts/quote")]).toEqual([]);
   });
 
   it("keeps step 1 closed until the capability says so, and for short details", async () => {

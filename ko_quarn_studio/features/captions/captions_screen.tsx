@@ -65,7 +65,9 @@ export function CaptionsScreen() {
               label={t("import.library", "From your library")}
               kind="secondary"
               expand
-              onPressed={() => void state.fromLibrary()}
+              onPressed={
+                state.uploadProgress === undefined ? () => void state.fromLibrary() : undefined
+              }
               testID="captions-library"
             />
             {state.uploadProgress !== undefined ? (

@@ -7,7 +7,7 @@ import {
   type DevBackend,
 } from "dev_backend";
 import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { MemoryClipboard, signedInClient } from "ko_core/testing";
+import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
 
@@ -24,7 +24,10 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
-  const media = new KoMediaApi(signedInClient(backend, email));
+  const client = signedInClient(backend, email);
+  const upsell = jest.fn();
+  client.onUpsell = upsell;
+  const media = new KoMediaApi(client);
   const clipboard = new MemoryClipboard();
   const copied = clipboard.texts;
   const outlets = {
@@ -41,7 +44,7 @@ function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
   const usage = { log: jest.fn(async () => undefined) };
   const state = new CaptionsState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
   state.attach();
-  return { state, outlets, usage, copied, media };
+  return { state, outlets, usage, copied, media, upsell };
 }
 
 const sttPosts = () => requestsTo(backend, "/v1/stt").filter((r) => r.method === "POST");
@@ -91,6 +94,20 @@ describe("CaptionsState against dev_backend", () => {
     expect(state.error).toBeUndefined();
   });
 
+  it("takes no second choice while an upload runs, so the uploaded media stays", async () => {
+    let finish: (asset: JsonObject) => void = () => {};
+    const uploaded = { id: "ast_up_1", filename: "take.mp4", kind: "video" };
+    const { state, outlets } = shown({ device: () => new Promise((r) => (finish = r)) });
+    const upload = state.fromDevice();
+    await until(() => state.uploadProgress === 0.5);
+    await state.fromLibrary();
+    expect(outlets.pickFromLibrary).not.toHaveBeenCalled();
+    expect(state.uploadProgress).toBe(0.5);
+    finish(uploaded);
+    await upload;
+    expect(state.asset).toEqual(uploaded);
+  });
+
   it("retries a lost job request with the same key, making one job", async () => {
     const { state, media } = shown();
     await state.fromLibrary();
@@ -106,6 +123,26 @@ describe("CaptionsState against dev_backend", () => {
     expect(new Set(keys).size).toBe(1);
     await finishedJob(media, state.jobId!);
     expect(await walletCharges(media)).toEqual({ held: 0, charges: [-1] });
+  });
+
+  it("keeps the media and the key on a 402 and raises the upsell hook", async () => {
+    const { state, upsell } = shown();
+    await state.fromLibrary();
+    scriptAnswers(
+      backend,
+      "/v1/stt",
+      { status: 402, json: { code: "upgrade_or_credits", needed_credits: 1, balance: 0 } },
+      { method: "POST" },
+    );
+    await state.write();
+    expect(upsell).toHaveBeenCalledTimes(1);
+    expect([state.asset, state.jobId, state.canRetry]).toEqual([video, undefined, true]);
+    clearScriptedAnswers(backend);
+    await state.retry();
+    expect(state.jobId).toBeDefined();
+    const keys = sttPosts().map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it("retries a failed subtitles fetch, and refuses SRT that is not UTF-8", async () => {

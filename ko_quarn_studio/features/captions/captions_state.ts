@@ -47,6 +47,8 @@ export class CaptionsState extends ScreenState {
   /** The failure was a pick or an upload: the choice buttons are the way on, not a retry. */
   private pickFailed = false;
   private fetched = false;
+  /** A pick or an upload runs: a second choice meanwhile would replace the first one's media. */
+  private choosing = false;
 
   constructor(
     private readonly services: CaptionsServices,
@@ -80,7 +82,8 @@ export class CaptionsState extends ScreenState {
   }
 
   private async choose(pick: () => Promise<JsonObject | undefined>): Promise<void> {
-    if (this.asset !== undefined) return;
+    if (this.asset !== undefined || this.choosing) return;
+    this.choosing = true;
     this.error = undefined;
     this.pickFailed = false;
     this.changed();
@@ -93,6 +96,7 @@ export class CaptionsState extends ScreenState {
         this.pickFailed = true;
       }
     } finally {
+      this.choosing = false;
       this.uploadProgress = undefined;
       this.changed();
     }

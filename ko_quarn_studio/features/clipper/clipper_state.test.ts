@@ -59,7 +59,11 @@ describe("ClipperState against dev_backend", () => {
     expect(state.clips?.data).toEqual([]);
 
     const event = await finishedJob(media, state.jobId!);
+    const list = state.clips;
     state.onDone(event);
+    state.onDone(event);
+    // A second end reloads the same list; it makes no second one.
+    expect(state.clips).toBe(list);
     await until(() => state.clips?.loading === false && (state.clips.data?.length ?? 0) > 0);
     expect(state.clips?.data?.[0]?.id).toBe("clip_1");
     await state.go(true);
@@ -80,6 +84,18 @@ describe("ClipperState against dev_backend", () => {
     outlets.pickVideo.mockResolvedValueOnce(undefined);
     await state.pickVideo();
     expect([state.quote, state.video]).toEqual([undefined, undefined]);
+  });
+
+  it("opens one library picker for a second tap while the first is open", async () => {
+    const { state, outlets } = shown();
+    let choose: (picked: JsonObject[] | undefined) => void = () => {};
+    outlets.pickVideo.mockImplementationOnce(() => new Promise((r) => (choose = r)));
+    const first = state.pickVideo();
+    await state.pickVideo();
+    choose([video]);
+    await first;
+    expect(outlets.pickVideo).toHaveBeenCalledTimes(1);
+    expect(state.video).toEqual(video);
   });
 
   it("never starts without confirmed rights, also with a quote held", async () => {

@@ -48,6 +48,7 @@ export class ClipperState extends QuotedJobState {
   projectId: string | undefined;
   /** The clip list of the project, made once the project is known. */
   clips: Loader<JsonObject[]> | undefined;
+  private picking = false;
 
   constructor(
     private readonly services: ClipperServices,
@@ -102,13 +103,23 @@ export class ClipperState extends QuotedJobState {
     this.changed();
   }
 
-  /** Closing the picker without a choice clears an earlier one. */
+  /**
+   * Closing the picker without a choice clears an earlier one. A second tap
+   * while the picker is open opens none: closing that second picker would
+   * clear the video just chosen in the first.
+   */
   async pickVideo(): Promise<void> {
-    const picked = await this.outlets.pickVideo();
-    if (this.disposed) return;
-    this.video = picked?.[0];
-    this.dropQuote();
-    this.changed();
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const picked = await this.outlets.pickVideo();
+      if (this.disposed) return;
+      this.video = picked?.[0];
+      this.dropQuote();
+      this.changed();
+    } finally {
+      this.picking = false;
+    }
   }
 
   protected askPrice(): Promise<JsonObject> {

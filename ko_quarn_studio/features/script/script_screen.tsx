@@ -100,6 +100,7 @@ export function ScriptScreen() {
           kind="secondary"
           icon={glyphs.language}
           expand
+          busy={state.languagesLoading}
           onPressed={() => void state.pickLanguage()}
           testID="script-language"
         />

@@ -168,6 +168,18 @@ describe("ScriptState against dev_backend", () => {
     expect(state.languageName).not.toBe("English");
   });
 
+  it("loads the languages once for taps that come while they load, and shows the load", async () => {
+    const { state, outlets } = shown({ pick: "fra" });
+    const first = state.pickLanguage();
+    expect(state.languagesLoading).toBe(true);
+    await state.pickLanguage();
+    await first;
+    expect(state.languagesLoading).toBe(false);
+    expect(requestsTo(backend, "/v1/languages").length).toBeGreaterThan(0);
+    expect(outlets.pickChoice).toHaveBeenCalledTimes(1);
+    expect(state.language).toBe("fra");
+  });
+
   it("shows a refused result without a retry and a text-less job id as a failed start", async () => {
     const { state } = shown();
     await until(() => state.available);

@@ -84,6 +84,8 @@ export class ScriptState extends ScreenState {
   jobId: string | undefined = undefined;
   result: ScriptResult | undefined = undefined;
   quote: JsonObject | undefined = undefined;
+  /** The languages are on their way: the language button shows it, and a second tap waits. */
+  languagesLoading = false;
   private failed: Failed | undefined;
   readonly key: ActionKey;
 
@@ -198,17 +200,23 @@ export class ScriptState extends ScreenState {
   };
 
   async pickLanguage(): Promise<void> {
+    if (this.languagesLoading) return;
+    this.languagesLoading = true;
+    this.changed();
     let languages: JsonObject[];
     try {
       languages = await this.services.media.languages();
     } catch (error) {
       if (!this.disposed) {
         this.fail(error, "languages");
+        this.languagesLoading = false;
         this.changed();
       }
       return;
     }
     if (this.disposed) return;
+    this.languagesLoading = false;
+    this.changed();
     if (this.failed === "languages") {
       this.error = undefined;
       this.failed = undefined;
