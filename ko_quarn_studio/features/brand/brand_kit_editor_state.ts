@@ -77,6 +77,8 @@ export class BrandKitEditorState extends ScreenState {
   error: unknown = undefined;
   private failed: "save" | "delete" | undefined;
   private deleting = false;
+  /** The library picker is open for a slot. */
+  private picking = false;
   private closed = false;
 
   constructor(
@@ -132,10 +134,18 @@ export class BrandKitEditorState extends ScreenState {
 
   /** Fills a slot from the library; going back changes nothing. */
   async choose(slot: BrandSlot): Promise<void> {
-    const chosen = await this.outlets.pickAsset(slotKind(slot));
-    const id = chosen?.[0] === undefined ? undefined : member(chosen[0], "id");
-    if (typeof id !== "string" || this.disposed) return;
-    this.setSlot(slot, id);
+    // A second tap while the picker is open would open another, and going
+    // back from it would seem to undo the first choice.
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const chosen = await this.outlets.pickAsset(slotKind(slot));
+      const id = chosen?.[0] === undefined ? undefined : member(chosen[0], "id");
+      if (typeof id !== "string" || this.disposed) return;
+      this.setSlot(slot, id);
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** Empties a slot; a cleared watermark keeps its position and opacity for a later one. */
@@ -196,7 +206,7 @@ export class BrandKitEditorState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    if (!this.canSave || this.busy || this.closed) return;
+    if (!this.canSave || this.busy || this.deleting || this.closed) return;
     this.busy = true;
     this.error = undefined;
     this.failed = undefined;
@@ -219,7 +229,7 @@ export class BrandKitEditorState extends ScreenState {
 
   /** Deletes the kit at once; no busy state and no sound, as the form asks no confirmation. */
   async delete(): Promise<void> {
-    if (this.id === undefined || this.deleting || this.closed) return;
+    if (this.id === undefined || this.deleting || this.busy || this.closed) return;
     this.deleting = true;
     this.error = undefined;
     this.failed = undefined;

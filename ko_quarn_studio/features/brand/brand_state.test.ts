@@ -112,6 +112,24 @@ describe("BrandKitEditorState against dev_backend", () => {
     expect(outlets.success).not.toHaveBeenCalled();
   });
 
+  it("runs one request and one picker at a time", async () => {
+    const [seed] = await listed();
+    const { state, outlets } = editor(seed, [[{ id: "ast_seed_4" }], [{ id: "ast_seed_2" }]]);
+    const [first, second] = [state.choose("logo_asset_id"), state.choose("logo_asset_id")];
+    await Promise.all([first, second]);
+    expect(outlets.pickAsset).toHaveBeenCalledTimes(1);
+    expect(state.slotValue("logo_asset_id")).toBe("ast_seed_4");
+
+    // A delete tapped while the save runs, and a save while a delete runs, send nothing.
+    await Promise.all([state.save(), state.delete()]);
+    expect(sent("PUT", "/v1/me/brand-kits/bk_seed_1")).toHaveLength(1);
+    expect(sent("DELETE", "/v1/me/brand-kits/bk_seed_1")).toEqual([]);
+    const other = editor(seed);
+    await Promise.all([other.state.delete(), other.state.save()]);
+    expect(sent("PUT", "/v1/me/brand-kits/bk_seed_1")).toHaveLength(1);
+    expect(sent("DELETE", "/v1/me/brand-kits/bk_seed_1")).toHaveLength(1);
+  });
+
   it("keeps the form after a refused save and saves again on retry", async () => {
     const { state, outlets } = editor({ name: "No id yet" });
     scriptAnswers(backend, "/v1/me/brand-kits", [{ status: 500 }], { method: "POST" });
