@@ -16,7 +16,7 @@ import { jobResultData } from "../jobs/job_result_data";
 import { projectFromDoc, type ProjectMaker } from "../projects/project_from_doc";
 import { ScreenState } from "../screen_state";
 import { scriptParams, ScriptResult } from "../script/script_result";
-import { capabilityOpen } from "../script/script_state";
+import { scriptWriteOpen } from "../script/script_state";
 import { startedJobId } from "../voiceover/voiceover_model";
 import { buildAdDoc } from "./build_ad_doc";
 
@@ -95,14 +95,10 @@ export class AdState extends ScreenState {
   private async askCapabilities(): Promise<void> {
     if (this.capsAsked) return;
     this.capsAsked = true;
-    try {
-      const answer = await this.services.media.capabilities();
-      if (this.disposed) return;
-      this.scriptOpen = capabilityOpen(answer, "script_write");
-      this.changed();
-    } catch {
-      // The closed banner stays up; the details can wait.
-    }
+    const open = await scriptWriteOpen(this.services.media);
+    if (open === undefined || this.disposed) return;
+    this.scriptOpen = open;
+    this.changed();
   }
 
   edit(field: AdField, text: string): void {

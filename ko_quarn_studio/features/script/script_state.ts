@@ -57,10 +57,24 @@ function languageLabel(language: JsonObject): string {
 }
 
 /** The capabilities answer reports `kind` open: "available" exactly true. */
-export function capabilityOpen(answer: JsonObject, kind: string): boolean {
+function capabilityOpen(answer: JsonObject, kind: string): boolean {
   const items = member(answer, "items");
   if (!Array.isArray(items)) return false;
   return items.some((item) => isJsonObject(item) && item.kind === kind && item.available === true);
+}
+
+/**
+ * Whether the backend has the script writer open, for the tools that write
+ * with it; undefined when it could not be asked, and the tool stays closed.
+ */
+export async function scriptWriteOpen(
+  media: Pick<KoMediaApi, "capabilities">,
+): Promise<boolean | undefined> {
+  try {
+    return capabilityOpen(await media.capabilities(), "script_write");
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -104,14 +118,10 @@ export class ScriptState extends ScreenState {
   private async askCapabilities(): Promise<void> {
     if (this.capsAsked) return;
     this.capsAsked = true;
-    try {
-      const answer = await this.services.media.capabilities();
-      if (this.disposed) return;
-      this.available = capabilityOpen(answer, "script_write");
-      this.changed();
-    } catch {
-      // The closed banner stays: writing waits for the backend.
-    }
+    const open = await scriptWriteOpen(this.services.media);
+    if (open === undefined || this.disposed) return;
+    this.available = open;
+    this.changed();
   }
 
   edit(change: Partial<Pick<ScriptState, "ideaText" | "toneText" | "audienceText">>): void {
