@@ -152,7 +152,8 @@ export function BrandKitEditor(props: { kit: JsonObject | undefined; onClose: ()
           onPressed={state.canSave ? () => void state.save() : undefined}
           testID="brand-save"
         />
-        {!state.isNew ? (
+        {/* A kit without an id was never saved: there is nothing to delete. */}
+        {state.id !== undefined ? (
           <KoButton
             kind="secondary"
             label={t("brand.delete", "Delete this kit")}

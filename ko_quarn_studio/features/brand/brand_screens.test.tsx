@@ -55,6 +55,11 @@ describe("BrandKitEditor", () => {
     expect(deleted).toHaveBeenCalledWith("bk_1");
     expect(screen.getByTestId("brand-error")).toBeTruthy();
   });
+  it("offers no delete for a kit the backend gave without an id", async () => {
+    await editorOf({ name: "Unsaved" });
+    expect(screen.getAllByText("Unsaved").length).toBeGreaterThan(0);
+    expect(screen.queryByTestId("brand-delete")).toBeNull();
+  });
 });
 
 describe("BrandScreen", () => {
