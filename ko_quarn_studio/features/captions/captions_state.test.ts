@@ -6,10 +6,11 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
+import type { JsonObject } from "ko_core";
+import { MemoryClipboard, until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
+import { toolServices } from "../../testing/tool_services";
 
 import { CaptionsState } from "./captions_state";
 
@@ -24,10 +25,8 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
-  const client = signedInClient(backend, email);
-  const upsell = jest.fn();
-  client.onUpsell = upsell;
-  const media = new KoMediaApi(client);
+  const { upsell, ...services } = toolServices(backend, email);
+  const { media, usage } = services;
   const clipboard = new MemoryClipboard();
   const copied = clipboard.texts;
   const outlets = {
@@ -41,8 +40,7 @@ function shown(picks: { device?: () => Promise<JsonObject | undefined> } = {}) {
     }),
     pickFromLibrary: jest.fn(async () => [video]),
   };
-  const usage = { log: jest.fn(async () => undefined) };
-  const state = new CaptionsState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
+  const state = new CaptionsState({ ...services, clipboard }, outlets);
   state.attach();
   return { state, outlets, usage, copied, media, upsell };
 }

@@ -6,10 +6,11 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { KoMediaApi, webCryptoRandom, type JsonObject } from "ko_core";
-import { signedInClient, until } from "ko_core/testing";
+import type { JsonObject } from "ko_core";
+import { until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
+import { toolServices } from "../../testing/tool_services";
 
 import { ClipperState } from "./clipper_state";
 
@@ -24,18 +25,14 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(balance = 1000) {
-  const client = signedInClient(backend, email);
-  const upsell = jest.fn();
-  client.onUpsell = upsell;
-  const media = new KoMediaApi(client);
+  const { upsell, ...services } = toolServices(backend, email, { balance });
+  const { media, usage } = services;
   const outlets = {
     success: jest.fn(),
     error: jest.fn(),
     pickVideo: jest.fn(async () => [video] as JsonObject[] | undefined),
   };
-  const usage = { log: jest.fn(async () => undefined) };
-  const funding = { canAfford: (c: number | undefined) => c === undefined || c <= balance };
-  const state = new ClipperState({ media, usage, funding, random: webCryptoRandom }, outlets);
+  const state = new ClipperState(services, outlets);
   state.attach();
   return { state, outlets, usage, upsell, media };
 }

@@ -7,10 +7,11 @@ import {
   setCapability,
   type DevBackend,
 } from "dev_backend";
-import { KoMediaApi, webCryptoRandom } from "ko_core";
-import { MemoryClipboard, signedInClient, until } from "ko_core/testing";
+import { KoMediaApi } from "ko_core";
+import { MemoryClipboard, until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
+import { toolServices } from "../../testing/tool_services";
 
 import { ScriptState } from "./script_state";
 
@@ -25,10 +26,8 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(options: { pick?: string; media?: KoMediaApi } = {}) {
-  const client = signedInClient(backend, email);
-  const upsell = jest.fn();
-  client.onUpsell = upsell;
-  const media = options.media ?? new KoMediaApi(client);
+  const { upsell, ...services } = toolServices(backend, email, { media: options.media });
+  const { media, usage } = services;
   const clipboard = new MemoryClipboard();
   const copied = clipboard.texts;
   const outlets = {
@@ -38,8 +37,7 @@ function shown(options: { pick?: string; media?: KoMediaApi } = {}) {
     snack: jest.fn(),
     pickChoice: jest.fn(async () => options.pick),
   };
-  const usage = { log: jest.fn(async () => undefined) };
-  const state = new ScriptState({ media, usage, random: webCryptoRandom, clipboard }, outlets);
+  const state = new ScriptState({ ...services, clipboard }, outlets);
   state.attach();
   return { state, outlets, usage, upsell, copied, media };
 }

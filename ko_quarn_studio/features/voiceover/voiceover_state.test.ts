@@ -6,10 +6,10 @@ import {
   scriptAnswers,
   type DevBackend,
 } from "dev_backend";
-import { KoMediaApi, webCryptoRandom } from "ko_core";
-import { signedInClient, until } from "ko_core/testing";
+import { until } from "ko_core/testing";
 
 import { finishedJob, walletCharges } from "../../testing/finished_job";
+import { toolServices } from "../../testing/tool_services";
 
 import { VoiceoverState } from "./voiceover_state";
 
@@ -23,14 +23,10 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function shown(balance = 100) {
-  const client = signedInClient(backend, email);
-  const upsell = jest.fn();
-  client.onUpsell = upsell;
-  const media = new KoMediaApi(client);
+  const { upsell, ...services } = toolServices(backend, email, { balance });
+  const { media, usage } = services;
   const outlets = { success: jest.fn(), error: jest.fn() };
-  const usage = { log: jest.fn(async () => undefined) };
-  const funding = { canAfford: (c: number | undefined) => c === undefined || c <= balance };
-  const state = new VoiceoverState({ media, usage, funding, random: webCryptoRandom }, outlets);
+  const state = new VoiceoverState(services, outlets);
   state.attach();
   return { state, outlets, usage, upsell, media };
 }
