@@ -36,6 +36,19 @@ export class ScreenState extends ChangeNotifier {
     return loader;
   }
 
+  /**
+   * A loader that takes the place of `previous`, which is silenced for good:
+   * for a list fetched afresh on each choice, whose late answer must not show.
+   */
+  protected ownInstead<T>(previous: Loader<T> | undefined, next: Loader<T>): Loader<T> {
+    if (previous !== undefined) {
+      previous.dispose();
+      const index = this.loaders.indexOf(previous as Loader<unknown>);
+      if (index >= 0) this.loaders.splice(index, 1);
+    }
+    return this.own(next);
+  }
+
   /** Work done when the page is first shown. */
   protected start(): void {}
 

@@ -35,20 +35,12 @@ export class AssetViewerState extends ScreenState {
   constructor(services: { media: Pick<KoMediaApi, "asset"> }, asset: JsonObject) {
     super();
     const id = member(asset, "id");
-    this.loader = new Loader(() =>
-      typeof id === "string"
-        ? services.media.asset(id)
-        : Promise.reject(new Error("the asset has no id")),
+    this.loader = this.own(
+      new Loader(() =>
+        typeof id === "string"
+          ? services.media.asset(id)
+          : Promise.reject(new Error("the asset has no id")),
+      ),
     );
-  }
-
-  override attach(): void {
-    this.loader.disposed = false;
-    super.attach();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.loader.dispose();
   }
 }

@@ -120,9 +120,11 @@ export class WorkspaceState extends ScreenState {
 
   /** Makes the project the chosen one and fetches its comments, also when it was chosen already. */
   chooseProject(projectId: string): void {
-    this.commentsLoader?.dispose();
     this.chosenId = projectId;
-    this.commentsLoader = new Loader(() => this.services.studio.comments(this.id, projectId));
+    this.commentsLoader = this.ownInstead(
+      this.commentsLoader,
+      new Loader(() => this.services.studio.comments(this.id, projectId)),
+    );
     this.changed();
   }
 
@@ -184,14 +186,8 @@ export class WorkspaceState extends ScreenState {
     void this.approvals.reload();
   }
 
-  override attach(): void {
-    super.attach();
-    if (this.commentsLoader) this.commentsLoader.disposed = false;
-  }
-
   override dispose(): void {
     super.dispose();
-    this.commentsLoader?.dispose();
     this.commentText.dispose();
   }
 

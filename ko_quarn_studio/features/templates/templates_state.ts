@@ -61,20 +61,19 @@ export class TemplatesState extends ScreenState {
   }
 
   get list(): Loader<JsonObject[]> {
-    if (this.loader === undefined) {
-      const kind = this.kindFilter;
-      this.loader = new Loader(() => this.services.studio.templates(kind));
-    }
+    this.loader ??= this.own(this.listOf(this.kindFilter));
     return this.loader;
   }
 
   /** Sets the filter (none for all) and loads its list afresh, also for the chosen one. */
   choose(kind: string | undefined): void {
     this.kindFilter = kind;
-    this.loader?.dispose();
-    this.loader = undefined;
-    void this.list;
+    this.loader = this.ownInstead(this.loader, this.listOf(kind));
     this.changed();
+  }
+
+  private listOf(kind: string | undefined): Loader<JsonObject[]> {
+    return new Loader(() => this.services.studio.templates(kind));
   }
 
   /** A card's title: the text of its "title_key", else its id. */
@@ -132,15 +131,5 @@ export class TemplatesState extends ScreenState {
     } catch (error) {
       if (!this.disposed) snack(humanError(error, this.services.contentLookup));
     }
-  }
-
-  override attach(): void {
-    super.attach();
-    if (this.loader) this.loader.disposed = false;
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.loader?.dispose();
   }
 }

@@ -71,12 +71,11 @@ export class VoiceoverState extends QuotedJobState {
   }
 
   setLanguage(code: string): void {
-    this.voicesLoader?.dispose();
     this.language = code;
     this.voice = undefined;
     this.dropQuote();
     const media = this.services.media;
-    this.voicesLoader = new Loader(() => media.voices(code));
+    this.voicesLoader = this.ownInstead(this.voicesLoader, new Loader(() => media.voices(code)));
     this.changed();
   }
 
@@ -135,10 +134,5 @@ export class VoiceoverState extends QuotedJobState {
       this.audioFailed = true;
     }
     this.changed();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.voicesLoader?.dispose();
   }
 }

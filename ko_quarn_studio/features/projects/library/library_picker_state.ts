@@ -35,7 +35,7 @@ export class LibraryPickerState extends ScreenState {
     this.multi = options.multi;
     this.finish = options.finish;
     const filter = this.kind === undefined ? {} : { kind: this.kind };
-    this.loader = new Loader(() => services.media.library(filter));
+    this.loader = this.own(new Loader(() => services.media.library(filter)));
   }
 
   /** The chosen assets, in the order they were chosen. */
@@ -74,16 +74,6 @@ export class LibraryPickerState extends ScreenState {
 
   refresh(): Promise<void> {
     return this.loader.reload();
-  }
-
-  override attach(): void {
-    this.loader.disposed = false;
-    super.attach();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.loader.dispose();
   }
 }
 
