@@ -3,13 +3,13 @@ import {
   KoCard,
   KoChoiceChip,
   KoErrorBanner,
-  KoFeedback,
   KoScaffold,
   KoTextField,
   usePageState,
 } from "ko_design";
 import { StyleSheet, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import { usePush } from "../../app/navigation/push";
 import { useProjects, useServices, useT } from "../../app/services/services_scope";
@@ -53,8 +53,7 @@ export function AdScreen() {
           projects,
         },
         {
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           pickPictures: () => pickAssets(push, { kind: "image", multi: true }),
           openEditor: (projectId) => void push("timelineEditor", { projectId }),
         },

@@ -3,7 +3,6 @@ import {
   cssColor,
   KoButton,
   KoChoiceChip,
-  KoFeedback,
   KoIconButton,
   KoScaffold,
   KoSlider,
@@ -17,6 +16,7 @@ import {
 } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT, type T } from "../../app/services/services_scope";
@@ -75,8 +75,7 @@ export function BrandKitEditor(props: { kit: JsonObject | undefined; onClose: ()
         props.kit,
         { studio: services.studio },
         {
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           pickAsset: (kind) => pickAssets(push, { kind }),
           close: props.onClose,
         },

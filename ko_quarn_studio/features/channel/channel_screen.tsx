@@ -2,7 +2,6 @@ import { optText } from "ko_core";
 import {
   KoButton,
   KoCard,
-  KoFeedback,
   KoIcon,
   KoIconButton,
   KoLoadingState,
@@ -15,6 +14,7 @@ import {
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
@@ -51,8 +51,7 @@ export function ChannelScreen() {
           t,
           pickImage: () => pickAssets(push, { kind: "image" }),
           pickVideos: () => pickAssets(push, { kind: "video", multi: true }),
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
         },
         push,
       ),

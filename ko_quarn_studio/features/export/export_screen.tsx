@@ -3,7 +3,6 @@ import {
   KoButton,
   KoCard,
   KoEmptyState,
-  KoFeedback,
   KoScaffold,
   useKoRoute,
   useKoText,
@@ -11,6 +10,7 @@ import {
 } from "ko_design";
 import { StyleSheet, Text, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import { LoaderView } from "../../app/helpers/loader_view";
 import { useServices, useT } from "../../app/services/services_scope";
@@ -43,10 +43,7 @@ export function ExportPage({ asset }: { asset: JsonObject }) {
         { ...services, random: services.platform.random },
         {
           showSheet: (options) => showExportSheet(options, t),
-          feedback: {
-            success: () => KoFeedback.instance.success(),
-            error: () => KoFeedback.instance.error(),
-          },
+          feedback: feedbackOutlets,
         },
       ),
   );

@@ -2,7 +2,6 @@ import {
   KoButton,
   KoCard,
   KoCheckboxRow,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoStageProgress,
@@ -18,6 +17,7 @@ import {
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import { usePush } from "../../app/navigation/push";
 import { useServices, useT } from "../../app/services/services_scope";
@@ -67,8 +67,7 @@ export function ImportPage({ projectId }: { projectId?: string }) {
         },
         {
           t,
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           snack: (text, durationMs) => showKoSnack(text, { durationMs }),
           chooseTarget: (title, newLabel, overLabel) =>
             showKoChoicePicker<EditTarget>({

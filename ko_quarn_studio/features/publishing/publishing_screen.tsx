@@ -4,7 +4,6 @@ import {
   KoCard,
   KoCheckboxRow,
   KoChoiceChip,
-  KoFeedback,
   KoIcon,
   KoScaffold,
   KoSkeleton,
@@ -18,6 +17,7 @@ import {
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { feedbackOutlets } from "../../app/helpers/feedback_outlets";
 import { errorBanner } from "../../app/helpers/error_banner";
 import type { Loader } from "../../app/helpers/loader";
 import { usePush } from "../../app/navigation/push";
@@ -69,8 +69,7 @@ export function PublishingScreen(props: { asset?: JsonObject; clipId?: string })
         },
         {
           t,
-          success: () => KoFeedback.instance.success(),
-          error: () => KoFeedback.instance.error(),
+          ...feedbackOutlets,
           snack: (text) => void showKoSnack(text),
           pickVideo: () => pickAssets(push, { kind: "video" }),
         },
